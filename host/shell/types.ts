@@ -1,0 +1,83 @@
+// The port between the host's own code and the desktop shell. The real shell (Chromium driven
+// through playwright-core) implements it in this folder; tests implement it with fakes.
+
+export type WindowEventName = 'closed' | 'maximize' | 'unmaximize' | 'minimize' | 'restore' | 'resize';
+
+/** The page a message came from, and the way back to it. */
+export interface PageSender {
+  readonly id: number;
+  send(kind: string, ...values: unknown[]): void;
+  isDestroyed(): boolean;
+}
+
+export interface HostMessageEvent {
+  sender: PageSender;
+}
+
+export type HostHandler = (event: HostMessageEvent, ...values: any[]) => void | Promise<void>;
+
+/** Named messages from pages. One handler per kind. */
+export interface HostMessages {
+  on(kind: string, handler: HostHandler): void;
+  off(kind: string): void;
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title?: string;
+  iconPath?: string;
+}
+
+export interface WindowBounds {
+  width: number;
+  height: number;
+}
+
+export interface ShellWindow {
+  readonly id: number;
+  readonly webContents: PageSender;
+  loadURL(url: string): Promise<void>;
+  show(): Promise<void>;
+  minimize(): Promise<void>;
+  maximize(): Promise<void>;
+  unmaximize(): Promise<void>;
+  setSize(width: number, height: number): Promise<void>;
+  getSize(): Promise<WindowBounds>;
+  removeMenu(): void;
+  openDevTools(): void;
+  destroy(): Promise<void>;
+  isDestroyed(): boolean;
+  on(event: WindowEventName, listener: () => void): void;
+}
+
+export interface MenuItemSpec {
+  label?: string;
+  accelerator?: string;
+  role?: string;
+  type?: 'separator';
+  submenu?: MenuItemSpec[];
+}
+
+export type ShellEventName = 'window-all-closed' | 'activate' | 'ready' | 'before-quit';
+
+/** Serves the UI files of one folder under the app origin. */
+export interface AppOriginServer {
+  readonly uiRoot: string;
+}
+
+export interface Shell {
+  readonly platform: NodeJS.Platform;
+  whenReady(): Promise<void>;
+  on(event: ShellEventName, listener: () => void): void;
+  quit(): void;
+  /** Opens a window; at most one exists at a time in this host. */
+  createWindow(options: WindowOptions): Promise<ShellWindow>;
+  /** Serves `uiRoot` under the app origin; a second call is a no-op. */
+  registerAppOrigin(uiRoot: string): void;
+  isAppOriginRegistered(): boolean;
+  setApplicationMenu(menu: MenuItemSpec[] | null): void;
+  readonly messages: HostMessages;
+}

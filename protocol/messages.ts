@@ -1,0 +1,329 @@
+// The host/page contract: every message kind and the records it carries.
+// Page -> host kinds are in `PageToHost`; host -> page kinds in `HostToPage`.
+// Jobs and downloads answer on per-id streams named by `jobStream` and `downloadStream`.
+
+import type { SerializedError } from './wire';
+
+export const PageToHost = {
+  openDialog: 'dialog:open',
+  systemPath: 'system-path:get',
+  fontList: 'font-list:get',
+  openLink: 'shell:open-link',
+  revealFile: 'shell:reveal-file',
+  openPath: 'shell:open-path',
+  tempFileWrite: 'temp-file:write',
+  readFile: 'file:read',
+  hostEvent: 'host-event',
+  terminalCommand: 'terminal:run',
+  debugLog: 'debug:log',
+  minimizeWindow: 'window:minimize',
+  unmaximizeWindow: 'window:unmaximize',
+  maximizeWindow: 'window:maximize',
+  closeWindow: 'window:close',
+  resetWindowSize: 'window:reset-size',
+  download: 'download:add',
+  downloadCancel: 'download:cancel',
+  job: 'job:run',
+  tokenGet: 'secret:token:get',
+  tokenSet: 'secret:token:set',
+} as const;
+
+export const HostToPage = {
+  openDialogReply: 'dialog:open:reply',
+  systemPathReply: 'system-path:reply',
+  fontListReply: 'font-list:reply',
+  tempFileWritten: 'temp-file:written',
+  tempFileFailed: 'temp-file:failed',
+  readFileReply: 'file:read:reply',
+  readFileFailed: 'file:read:failed',
+  hostEventReply: 'host-event:reply',
+  terminalResult: 'terminal:result',
+  terminalError: 'terminal:error',
+  windowState: 'window:state',
+  tokenReply: 'secret:token:reply',
+} as const;
+
+export type PageToHostKind = (typeof PageToHost)[keyof typeof PageToHost];
+export type HostToPageKind = (typeof HostToPage)[keyof typeof HostToPage];
+
+export type JobStreamForm = 'start' | 'progress' | 'end' | 'error';
+export type DownloadStreamForm = 'success' | 'fail' | 'progress';
+
+export const JOB_STREAM_FORMS: readonly JobStreamForm[] = ['start', 'progress', 'end', 'error'];
+export const DOWNLOAD_STREAM_FORMS: readonly DownloadStreamForm[] = ['success', 'fail', 'progress'];
+
+/** Name of one notice stream of a job: "job:<listenerId>:<form>". */
+export function jobStream(listenerId: string, form: JobStreamForm): string {
+  return `job:${listenerId}:${form}`;
+}
+
+/** Name of one notice stream of a download: "download:<id>:<form>". */
+export function downloadStream(id: string, form: DownloadStreamForm): string {
+  return `download:${id}:${form}`;
+}
+
+// ---- dialogs, folders, fonts, shell actions ----
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: { name: string; extensions: string[] }[];
+  properties?: ('openFile' | 'openDirectory' | 'multiSelections' | 'showHiddenFiles' | 'createDirectory')[];
+}
+
+export interface OpenDialogRequest extends OpenDialogOptions {
+  action: string;
+}
+
+export interface OpenDialogReply {
+  action: string;
+  canceled: boolean;
+  filePaths: string[];
+  [extra: string]: unknown;
+}
+
+export type WellKnownFolder = 'home' | 'desktop' | 'documents' | 'downloads' | 'pictures' | 'videos' | 'music' | 'userData' | 'temp';
+
+export interface SystemPathRequest {
+  action: string;
+  name: string;
+}
+
+export interface SystemPathReply {
+  action: string;
+  path: string;
+  /** Set instead of a usable path when the name is not a known folder. */
+  error?: string;
+}
+
+export type FontListReply = string[];
+export type OpenLinkRequest = string;
+export type RevealFileRequest = string;
+export type OpenPathRequest = string;
+
+// ---- temporary pictures and file reads ----
+
+export interface TempFileWriteRequest {
+  base64: string;
+  fileName: string;
+}
+/** The full path of the written file. */
+export type TempFileWrittenReply = string;
+export interface TempFileFailedReply {
+  fileName: string;
+  message: string;
+}
+
+export interface ReadFileRequest {
+  filePath: string;
+}
+export type ReadFileReply = Uint8Array;
+
+// ---- host events and the terminal command ----
+
+export interface HostEventRequest {
+  eventName: string;
+  stamp: string;
+  [field: string]: unknown;
+}
+
+export type HostEventReply = { stamp: string; payload: unknown } | { stamp: string; err: SerializedError };
+
+export type TerminalCommandRequest = string[];
+export interface TerminalCommandResult {
+  stdout: string;
+  stderr: string;
+  cmd: string[];
+}
+export interface TerminalCommandError extends SerializedError {
+  cmd: string[];
+}
+
+// ---- window ----
+
+export type CloseWindowCommand = string;
+export type WindowStateEvent = 'maximize' | 'unmaximize' | 'minimize' | 'restore';
+
+// ---- downloads ----
+
+export type RenameStrategy = 'skip' | 'rename' | string;
+
+export interface DownloadRequest {
+  id: string;
+  url: string;
+  filePath: string;
+  renameStrategy?: RenameStrategy;
+}
+/** Values of a success notice: the id and the final path. */
+export type DownloadSuccessEvent = [id: string, finalPath: string];
+export type DownloadFailEvent = [failure: SerializedError];
+/** Bytes so far and the announced total (NaN when the server announced none). */
+export type DownloadProgressEvent = [received: number, total: number];
+export type DownloadCancelRequest = string;
+
+// ---- media jobs ----
+
+export type JobKind =
+  | 'imageAddLogo'
+  | 'imageDelogo'
+  | 'videoAddLogo'
+  | 'videoDelogo'
+  | 'videoExtractAudio'
+  | 'videoConverter'
+  | 'videoMergeText'
+  | 'imageConverter';
+
+export const JOB_KINDS: readonly JobKind[] = [
+  'imageAddLogo',
+  'imageDelogo',
+  'videoAddLogo',
+  'videoDelogo',
+  'videoExtractAudio',
+  'videoConverter',
+  'videoMergeText',
+  'imageConverter',
+];
+
+export interface DelogoArea {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  startS?: number;
+  endS?: number;
+}
+
+export interface JobArgsBase {
+  pluginsName: string;
+  inputDir: string;
+  outputDir: string;
+  fileSize?: number;
+  fileName?: string;
+  [extra: string]: unknown;
+}
+
+export interface ImageAddLogoArgs extends JobArgsBase {
+  type: 'image' | 'text' | string;
+  content: string;
+  x: number;
+  y: number;
+  w?: number;
+  h?: number;
+  fontSize?: number;
+  color?: string;
+  fontfile?: string;
+}
+export interface ImageDelogoArgs extends JobArgsBase {
+  lists: DelogoArea[];
+}
+export interface VideoAddLogoArgs extends JobArgsBase {
+  logoDir: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+export interface VideoDelogoArgs extends JobArgsBase {
+  list: DelogoArea[];
+}
+export type VideoExtractAudioArgs = JobArgsBase;
+export interface VideoConverterArgs extends JobArgsBase {
+  format?: string;
+}
+export interface VideoMergeTextArgs extends JobArgsBase {
+  mergeSrtUrl: string;
+}
+export interface ImageConverterArgs extends JobArgsBase {
+  format?: string;
+}
+
+export type JobArgs =
+  | ImageAddLogoArgs
+  | ImageDelogoArgs
+  | VideoAddLogoArgs
+  | VideoDelogoArgs
+  | VideoExtractAudioArgs
+  | VideoConverterArgs
+  | VideoMergeTextArgs
+  | ImageConverterArgs;
+
+export interface JobRequest {
+  pluginsName: string;
+  args: JobArgs;
+  listenerId: string;
+}
+
+export interface JobStartEvent {
+  tag: 'start';
+  msg: '任务开始....';
+  data: { listenerId: string };
+}
+export interface JobProgressEvent {
+  tag: 'progress';
+  data: { percent?: number; listenerId: string };
+}
+export interface JobEndEvent {
+  tag: 'end';
+  msg: '任务完成';
+  data: { filePath: string; progress: 100; listenerId: string };
+}
+export interface JobErrorEvent {
+  tag: 'error';
+  msg: string;
+  data: { listenerId: string };
+}
+export type JobEvent = JobStartEvent | JobProgressEvent | JobEndEvent | JobErrorEvent;
+
+// ---- login token at rest ----
+
+export interface TokenReply {
+  /** The kept token, or null when none is kept. */
+  token: string | null;
+  /** Where it is kept: the OS credential store, or only this session's memory. */
+  store: 'os' | 'session';
+}
+
+// ---- typed tables ----
+
+/** Values each page -> host kind carries. */
+export interface PageToHostValues {
+  [PageToHost.openDialog]: [OpenDialogRequest];
+  [PageToHost.systemPath]: [SystemPathRequest];
+  [PageToHost.fontList]: [];
+  [PageToHost.openLink]: [OpenLinkRequest];
+  [PageToHost.revealFile]: [RevealFileRequest];
+  [PageToHost.openPath]: [OpenPathRequest];
+  [PageToHost.tempFileWrite]: [TempFileWriteRequest];
+  [PageToHost.readFile]: [ReadFileRequest];
+  [PageToHost.hostEvent]: [HostEventRequest];
+  [PageToHost.terminalCommand]: [TerminalCommandRequest];
+  [PageToHost.debugLog]: unknown[];
+  [PageToHost.minimizeWindow]: [];
+  [PageToHost.unmaximizeWindow]: [];
+  [PageToHost.maximizeWindow]: [];
+  [PageToHost.closeWindow]: [CloseWindowCommand];
+  [PageToHost.resetWindowSize]: [];
+  [PageToHost.download]: [DownloadRequest];
+  [PageToHost.downloadCancel]: [DownloadCancelRequest];
+  [PageToHost.job]: [JobRequest];
+  [PageToHost.tokenGet]: [];
+  /** The token to keep, or null to forget it. */
+  [PageToHost.tokenSet]: [string | null];
+}
+
+/** Values each fixed host -> page kind carries. */
+export interface HostToPageValues {
+  [HostToPage.openDialogReply]: [OpenDialogReply];
+  [HostToPage.systemPathReply]: [SystemPathReply];
+  [HostToPage.fontListReply]: [FontListReply];
+  [HostToPage.tempFileWritten]: [TempFileWrittenReply];
+  [HostToPage.tempFileFailed]: [TempFileFailedReply];
+  [HostToPage.readFileReply]: [ReadFileReply];
+  [HostToPage.readFileFailed]: [SerializedError];
+  [HostToPage.hostEventReply]: [HostEventReply];
+  [HostToPage.terminalResult]: [TerminalCommandResult];
+  [HostToPage.terminalError]: [TerminalCommandError];
+  [HostToPage.windowState]: [WindowStateEvent];
+  [HostToPage.tokenReply]: [TokenReply];
+}
