@@ -1,0 +1,83 @@
+// Every value the vendor's backend owns, in one place. The host may hand the page a backend address at
+// start (window.__lumaroConfig); otherwise the build-time variable, otherwise the local stand-in.
+import type { AppRuntimeConfig } from '@protocol/app-config';
+import {
+  AGREEMENT_PAGE_PATH,
+  APP_VERSION,
+  DOWNLOAD_PAGE_URL,
+  HELP_CENTER_PATH,
+  IS_ENTERPRISE,
+  QR_IMAGE_PATH,
+  RESULT_LINK_AES_KEY,
+  RSA_PUBLIC_KEY,
+  SERVICE_QR_IMAGE_PATH,
+  STANDIN_DEFAULT_BASE,
+  STATIC_ASSET_PATH,
+  VERSION_MODE,
+} from './settings-defaults';
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_LUMARO_API_BASE?: string;
+    readonly VITE_LUMARO_QR_IMAGE_BASE?: string;
+    readonly VITE_LUMARO_AGREEMENT_URL?: string;
+    readonly VITE_LUMARO_HELP_CENTER_URL?: string;
+    readonly VITE_LUMARO_SERVICE_QR_URL?: string;
+    readonly VITE_LUMARO_STATIC_BASE?: string;
+    readonly VITE_LUMARO_DOWNLOAD_PAGE_URL?: string;
+  }
+}
+
+function buildEnv(): Partial<ImportMetaEnv> {
+  return (import.meta as { env?: Partial<ImportMetaEnv> }).env ?? {};
+}
+
+function nonEmpty(value: string | undefined | null): string | undefined {
+  const v = typeof value === 'string' ? value.trim() : '';
+  return v === '' ? undefined : v;
+}
+
+/** Backend base URL, without a trailing "/". */
+export function getApiBase(): string {
+  const config: AppRuntimeConfig | undefined =
+    typeof window === 'undefined' ? undefined : window.__lumaroConfig;
+  const fromHost = config?.apiBase;
+  const base = nonEmpty(fromHost) ?? nonEmpty(buildEnv().VITE_LUMARO_API_BASE) ?? STANDIN_DEFAULT_BASE;
+  return base.replace(/\/+$/, '');
+}
+
+function onBackend(path: string): string {
+  return getApiBase() + path;
+}
+
+export const settings = {
+  get apiBase(): string {
+    return getApiBase();
+  },
+  rsaPublicKey: RSA_PUBLIC_KEY,
+  resultLinkKey: RESULT_LINK_AES_KEY,
+  version: APP_VERSION,
+  versionMode: VERSION_MODE,
+  isEnterprise: IS_ENTERPRISE,
+  get downloadPageUrl(): string {
+    return nonEmpty(buildEnv().VITE_LUMARO_DOWNLOAD_PAGE_URL) ?? DOWNLOAD_PAGE_URL;
+  },
+  /** The QR image endpoint; the login panel adds `?ticket=`. */
+  get qrImageUrl(): string {
+    const base = nonEmpty(buildEnv().VITE_LUMARO_QR_IMAGE_BASE)?.replace(/\/+$/, '') ?? getApiBase();
+    return base + QR_IMAGE_PATH;
+  },
+  get agreementUrl(): string {
+    return nonEmpty(buildEnv().VITE_LUMARO_AGREEMENT_URL) ?? onBackend(AGREEMENT_PAGE_PATH);
+  },
+  get helpCenterUrl(): string {
+    return nonEmpty(buildEnv().VITE_LUMARO_HELP_CENTER_URL) ?? onBackend(HELP_CENTER_PATH);
+  },
+  get serviceQrImageUrl(): string {
+    return nonEmpty(buildEnv().VITE_LUMARO_SERVICE_QR_URL) ?? onBackend(SERVICE_QR_IMAGE_PATH);
+  },
+  /** The static asset endpoint of the AI pages, ending in "/". */
+  get staticAssetBase(): string {
+    return nonEmpty(buildEnv().VITE_LUMARO_STATIC_BASE) ?? onBackend(STATIC_ASSET_PATH);
+  },
+};
