@@ -29,6 +29,8 @@ export interface WindowOptions {
   minHeight: number;
   title?: string;
   iconPath?: string;
+  /** Open the developer tools with the window (development server only). */
+  devTools?: boolean;
 }
 
 export interface WindowBounds {
@@ -61,17 +63,13 @@ export interface MenuItemSpec {
   submenu?: MenuItemSpec[];
 }
 
-export type ShellEventName = 'window-all-closed' | 'activate' | 'ready' | 'before-quit';
-
-/** Serves the UI files of one folder under the app origin. */
-export interface AppOriginServer {
-  readonly uiRoot: string;
-}
+export type ShellEventName = 'window-all-closed' | 'activate' | 'before-quit' | 'quit';
 
 export interface Shell {
   readonly platform: NodeJS.Platform;
   whenReady(): Promise<void>;
   on(event: ShellEventName, listener: () => void): void;
+  /** Closes the window and the browser; 'quit' fires when everything is closed. */
   quit(): void;
   /** Opens a window; at most one exists at a time in this host. */
   createWindow(options: WindowOptions): Promise<ShellWindow>;

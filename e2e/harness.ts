@@ -1,0 +1,81 @@
+// Starts the real app in this process: the real host, the real shell on headless Chromium, the built UI.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { startHost, type Host, type HostContext } from '../host/app-host';
+import { registerHandlers } from '../host/handlers';
+import { hostSettings, type HostSettings } from '../host/settings';
+import { ChromiumShell } from '../host/shell/chromium-shell';
+
+export const projectRoot = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+export interface StartAppOptions {
+  /** Reuse a user-data folder (a restart); a fresh temp folder otherwise. */
+  userDataDir?: string;
+  /** Extra environment for the host's settings (e.g. LUMARO_API_BASE, LUMARO_DESKTOP_DIR). */
+  env?: Record<string, string>;
+  /** Replace or extend the handler registration. */
+  registerHandlers?: (ctx: HostContext, settings: HostSettings) => { dispose?: () => void } | void;
+  headless?: boolean;
+  extraArgs?: string[];
+  now?: () => Date;
+}
+
+export interface RunningApp {
+  host: Host;
+  shell: ChromiumShell;
+  page: Page;
+  userDataDir: string;
+  settings: HostSettings;
+  /** Quits the app and waits until it has. */
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'lumaro-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
+  const userDataDir = opts.userDataDir ?? tempDir();
+  const saved: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(opts.env ?? {})) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  const settings = hostSettings({ ...process.env, LUMARO_HEADLESS: '1', ...opts.env }, projectRoot);
+  const shell = new ChromiumShell({
+    userDataDir,
+    headless: opts.headless ?? true,
+    runtimeConfig: settings.runtimeConfig,
+    corsAllowList: settings.corsAllowList,
+    extraArgs: opts.extraArgs,
+    report: () => undefined,
+  });
+  const host = await startHost({
+    shell,
+    userDataDir,
+    uiRoot: settings.uiRoot,
+    now: opts.now,
+    registerHandlers: opts.registerHandlers
+      ? (ctx) => opts.registerHandlers!(ctx, settings)
+      : (ctx) => registerHandlers(ctx, settings),
+  });
+  const page = shell.page!;
+  return {
+    host,
+    shell,
+    page,
+    userDataDir,
+    settings,
+    async close() {
+      shell.quit();
+      await host.quitted;
+      for (const [k, v] of Object.entries(saved)) {
+        if (v === undefined) delete process.env[k];
+        else process.env[k] = v;
+      }
+    },
+  };
+}

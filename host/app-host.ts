@@ -1,0 +1,151 @@
+// Host start-up and the main window: folders, job store, log, media tools, handlers, lifecycle.
+import path from 'node:path';
+import Datastore from '@seald-io/nedb';
+import { APP_ENTRY_URL } from '../protocol/app-origin';
+import { HostToPage } from '../protocol/messages';
+import { devServerUrl } from './dev-server';
+import { openHostLog, type HostLog } from './log';
+import { createMenu } from './menu';
+import type { Shell, ShellWindow } from './shell/types';
+import { ensureDataFolders } from './startup-folders';
+
+export const WINDOW_SIZE = { width: 1200, height: 720 } as const;
+
+/** What start-up hands the services it registers. */
+export interface HostContext {
+  shell: Shell;
+  log: HostLog;
+  userDataDir: string;
+  getMainWindow(): ShellWindow | null;
+  quit(): void;
+}
+
+export interface HostOptions {
+  shell: Shell;
+  userDataDir: string;
+  /** Folder of the built UI files. */
+  uiRoot: string;
+  /** The raw development-server setting; only loopback http(s) URLs are taken. */
+  devServer?: string;
+  logDir?: string;
+  now?: () => Date;
+  /** Steps 1, 3, 6 and 9 of start-up: media tools, job, service and download handlers. */
+  registerHandlers?: (ctx: HostContext) => { dispose?: () => void } | void;
+}
+
+export interface Host {
+  readonly log: HostLog;
+  readonly jobStore: Datastore;
+  readonly dataDir: string;
+  readonly monthDir: string;
+  mainWindow(): ShellWindow | null;
+  createWindow(): Promise<ShellWindow>;
+  /** Resolves when the application has quit. */
+  readonly quitted: Promise<void>;
+}
+
+export async function startHost(opts: HostOptions): Promise<Host> {
+  const { shell } = opts;
+  const now = opts.now ?? (() => new Date());
+  const startDate = now();
+
+  // the log is named after the start day; a second start that day appends
+  const log = openHostLog(opts.logDir ?? path.join(opts.userDataDir, 'logs'), startDate);
+
+  const { dataDir, monthDir } = await ensureDataFolders(opts.userDataDir, startDate, (folder, err) =>
+    log.error('mkdir-err', folder, String(err)),
+  );
+
+  const jobStore = new Datastore({ filename: path.join(opts.userDataDir, 'job.db'), timestampData: true });
+  try {
+    await jobStore.loadDatabaseAsync();
+  } catch (err) {
+    log.error('job store could not be opened', String(err));
+  }
+
+  let holder: ShellWindow | null = null;
+  let creating: Promise<ShellWindow> | null = null;
+  let windowsCreated = 0;
+
+  const ctx: HostContext = {
+    shell,
+    log,
+    userDataDir: opts.userDataDir,
+    getMainWindow: () => holder,
+    quit: () => shell.quit(),
+  };
+  const registered = opts.registerHandlers?.(ctx);
+
+  const dev = devServerUrl(opts.devServer);
+  if (opts.devServer && !dev) log.warn(`ignored development server ${opts.devServer}: only loopback http(s) URLs`);
+
+  async function openWindow(): Promise<ShellWindow> {
+    // the scheme is registered once; a later window serves through it
+    if (!dev) shell.registerAppOrigin(opts.uiRoot);
+    const win = await shell.createWindow({
+      ...WINDOW_SIZE,
+      minWidth: WINDOW_SIZE.width,
+      minHeight: WINDOW_SIZE.height,
+      title: 'Lumaro',
+      iconPath: path.join(opts.uiRoot, 'favicon.ico'),
+      devTools: Boolean(dev),
+    });
+    holder = win;
+    windowsCreated++;
+    win.on('closed', () => {
+      if (holder === win) holder = null;
+    });
+    for (const state of ['maximize', 'unmaximize', 'minimize', 'restore'] as const) {
+      win.on(state, () => win.webContents.send(HostToPage.windowState, state));
+    }
+    if (dev) {
+      await win.loadURL(dev);
+      win.openDevTools();
+    } else {
+      await win.loadURL(APP_ENTRY_URL);
+    }
+    win.removeMenu();
+    createMenu(shell);
+    return win;
+  }
+
+  function createWindow(): Promise<ShellWindow> {
+    if (holder && !holder.isDestroyed()) {
+      const win = holder;
+      return win.show().then(() => win);
+    }
+    if (!creating) {
+      creating = openWindow().finally(() => {
+        creating = null;
+      });
+    }
+    return creating;
+  }
+
+  let quitted!: () => void;
+  const quittedPromise = new Promise<void>((r) => (quitted = r));
+
+  shell.on('window-all-closed', () => {
+    if (shell.platform !== 'darwin') shell.quit();
+  });
+  shell.on('activate', () => {
+    if (windowsCreated > 0 && !holder && !creating) void createWindow().catch((err) => log.error(String(err)));
+  });
+  shell.on('quit', () => {
+    registered?.dispose?.();
+    void log.close().then(quitted);
+  });
+
+  await shell.whenReady();
+  await createWindow();
+  const host: Host = {
+    log,
+    jobStore,
+    dataDir,
+    monthDir,
+    mainWindow: () => holder,
+    createWindow,
+    quitted: quittedPromise,
+  };
+  return host;
+}

@@ -1,0 +1,39 @@
+// The host's settings, all from its environment.
+import path from 'node:path';
+import type { AppRuntimeConfig } from '../protocol/app-config';
+
+export interface HostSettings {
+  headless: boolean;
+  uiRoot: string;
+  fontsDir: string;
+  runtimeConfig: AppRuntimeConfig;
+  /** Origins whose answers the page may read (backend, object storage, result hosts). */
+  corsAllowList: string[];
+  devHandlers: boolean;
+}
+
+function origins(list: (string | undefined)[]): string[] {
+  const out = new Set<string>();
+  for (const item of list) {
+    for (const part of (item ?? '').split(',')) {
+      try {
+        if (part.trim()) out.add(new URL(part.trim()).origin);
+      } catch {
+        // not a URL
+      }
+    }
+  }
+  return [...out];
+}
+
+export function hostSettings(env: NodeJS.ProcessEnv, projectRoot: string): HostSettings {
+  const apiBase = env.LUMARO_API_BASE || undefined;
+  return {
+    headless: env.LUMARO_HEADLESS === '1' || env.LUMARO_HEADLESS === 'true',
+    uiRoot: path.resolve(env.LUMARO_UI_DIR || path.join(projectRoot, 'dist', 'ui')),
+    fontsDir: path.resolve(projectRoot, 'resources', 'extraResources', 'fonts'),
+    runtimeConfig: { apiBase, designEditorOrigin: env.LUMARO_DESIGN_EDITOR_ORIGIN || undefined },
+    corsAllowList: origins([apiBase, env.LUMARO_CORS_ALLOW]),
+    devHandlers: env.LUMARO_DEV_HANDLERS === '1',
+  };
+}

@@ -1,0 +1,295 @@
+// The desktop shell: the system's Chromium, driven through playwright-core, as one app window.
+// Nothing outside this folder touches playwright-core.
+import { EventEmitter } from 'node:events';
+import path from 'node:path';
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+interface BindingSource {
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+import { APP_ORIGIN } from '../../protocol/app-origin';
+import type { AppRuntimeConfig } from '../../protocol/app-config';
+import { FILE_REGISTRY, HOST_BINDING, HOST_DISPATCH } from '../../protocol/host-channel';
+import { decodeMessage, encodeMessage } from '../../protocol/wire';
+import { browserMissingMessage, defaultBrowserSearchEnv, findBrowser } from './chromium-path';
+import { ChromiumWindow } from './chromium-window';
+import { SHELL_FILE_PATH, SHELL_RESIZE } from './page/shell-messages';
+import { buildPageScript } from './page-script';
+import { installRequestGuard } from './request-guard';
+import { serveUi } from './serve-ui';
+import type {
+  HostHandler,
+  HostMessages,
+  MenuItemSpec,
+  PageSender,
+  Shell,
+  ShellEventName,
+  ShellWindow,
+  WindowOptions,
+} from './types';
+
+export class ShellStartError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'browser-missing' | 'already-running' | 'launch-failed',
+  ) {
+    super(message);
+  }
+}
+
+export interface ChromiumShellOptions {
+  /** The user-data folder; the browser profile lives in its "profile" folder. */
+  userDataDir: string;
+  headless: boolean;
+  executablePath?: string;
+  /** The origin the window must stay on (the app origin, or a development server's). */
+  appOrigin?: string;
+  runtimeConfig?: AppRuntimeConfig;
+  corsAllowList?: string[];
+  /** Called with every path the shell resolves for a picked or dropped file. */
+  onFilePath?: (filePath: string) => void;
+  /** Where the shell reports what it refused or could not do. */
+  report?: (message: string) => void;
+  extraArgs?: string[];
+}
+
+const isRoot = () => process.getuid?.() === 0;
+
+class Messages implements HostMessages {
+  readonly handlers = new Map<string, HostHandler>();
+  on(kind: string, handler: HostHandler): void {
+    this.handlers.set(kind, handler);
+  }
+  off(kind: string): void {
+    this.handlers.delete(kind);
+  }
+}
+
+function isLoopback(origin: string): boolean {
+  try {
+    const h = new URL(origin).hostname;
+    return h === 'localhost' || h.endsWith('.localhost') || h === '[::1]' || /^127\./.test(h);
+  } catch {
+    return false;
+  }
+}
+
+export class ChromiumShell implements Shell {
+  readonly platform = process.platform;
+  readonly messages = new Messages();
+  private readonly events = new EventEmitter();
+  private readonly appOrigin: string;
+  private uiRoot: string | null = null;
+  private context: BrowserContext | null = null;
+  private window: ChromiumWindow | null = null;
+  private nextWindowId = 1;
+  private quitting = false;
+  menu: MenuItemSpec[] | null = null;
+
+  constructor(private readonly opts: ChromiumShellOptions) {
+    this.appOrigin = opts.appOrigin ?? APP_ORIGIN;
+  }
+
+  whenReady(): Promise<void> {
+    return new Promise((resolve) => setImmediate(resolve));
+  }
+
+  on(event: ShellEventName, listener: () => void): void {
+    this.events.on(event, listener);
+  }
+
+  registerAppOrigin(uiRoot: string): void {
+    if (!this.uiRoot) this.uiRoot = uiRoot;
+  }
+
+  isAppOriginRegistered(): boolean {
+    return this.uiRoot !== null;
+  }
+
+  setApplicationMenu(menu: MenuItemSpec[] | null): void {
+    // kept as data: a Chromium window cannot carry a native application menu
+    this.menu = menu;
+  }
+
+  /** The live page of the window (tests and benchmarks drive it). */
+  get page(): Page | null {
+    return this.window?.page ?? null;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.events.emit('before-quit');
+    const ctx = this.context;
+    this.context = null;
+    void (ctx ? ctx.close().catch(() => undefined) : Promise.resolve()).then(() => this.events.emit('quit'));
+  }
+
+  async createWindow(options: WindowOptions): Promise<ShellWindow> {
+    if (this.window && !this.window.isDestroyed()) throw new Error('the app window is already open');
+    const executablePath = this.opts.executablePath ?? findBrowser(defaultBrowserSearchEnv());
+    if (!executablePath) throw new ShellStartError(browserMissingMessage(process.platform, process.env), 'browser-missing');
+    const profile = path.join(this.opts.userDataDir, 'profile');
+    const args = [
+      `--app=data:text/html,<title>${encodeURIComponent(options.title ?? 'Lumaro')}</title>`,
+      `--window-size=${options.width},${options.height}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--test-type',
+      '--class=Lumaro',
+      ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+      ...(this.opts.extraArgs ?? []),
+    ];
+    let context: BrowserContext;
+    try {
+      context = await chromium.launchPersistentContext(profile, {
+        executablePath,
+        headless: this.opts.headless,
+        viewport: null,
+        ignoreDefaultArgs: ['about:blank'],
+        chromiumSandbox: !isRoot(),
+        args,
+      });
+    } catch (err) {
+      const text = String((err as Error)?.message ?? err);
+      if (/ProcessSingleton|profile appears to be in use|SingletonLock/i.test(text)) {
+        throw new ShellStartError(
+          'Lumaro is already running (its profile is in use by another Lumaro window). Switch to that window, or close it first.',
+          'already-running',
+        );
+      }
+      throw new ShellStartError(`The app window could not be started: ${text.split('\n')[0]}`, 'launch-failed');
+    }
+    this.context = context;
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+
+    const sender: PageSender = {
+      id: this.nextWindowId,
+      isDestroyed: () => page.isClosed(),
+      send: (kind, ...values) => {
+        if (page.isClosed()) return;
+        let text: string;
+        try {
+          text = encodeMessage(kind, values);
+        } catch (err) {
+          this.report(`cannot send ${kind}: ${String(err)}`);
+          return;
+        }
+        void page
+          .evaluate(([fn, t]) => (window as any)[fn]?.(t), [HOST_DISPATCH, text] as const)
+          .catch(() => undefined);
+      },
+    };
+
+    await this.prepareContext(context, page);
+    const win = await ChromiumWindow.open(
+      this.nextWindowId++,
+      context,
+      page,
+      { width: options.minWidth, height: options.minHeight },
+      sender,
+    );
+    const { frameTree } = (await win.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    await installRequestGuard(win.cdp, {
+      appOrigin: this.appOrigin,
+      mainFrameId: frameTree.frame.id,
+      corsAllowList: this.opts.corsAllowList ?? [],
+      onBlocked: (url) => this.report(`blocked navigation away from the app: ${url}`),
+    });
+    this.window = win;
+    win.on('closed', () => {
+      if (this.window === win) this.window = null;
+      if (this.context === context) this.context = null;
+      void context.close().catch(() => undefined);
+      if (!this.quitting) this.events.emit('window-all-closed');
+    });
+    return win;
+  }
+
+  private report(message: string): void {
+    (this.opts.report ?? console.warn)(message);
+  }
+
+  private async prepareContext(context: BrowserContext, mainPage: Page): Promise<void> {
+    // every other page or window (window.open, target=_blank, a second start's request) is closed
+    context.on('page', (p) => {
+      if (p !== mainPage) void p.close().catch(() => undefined);
+    });
+    if (this.uiRoot) {
+      await serveUi(context, { uiRoot: this.uiRoot, appOrigin: this.appOrigin, onReadError: (m) => console.error(m) });
+    }
+    const loopbacks = (this.opts.corsAllowList ?? []).filter(isLoopback);
+    if (loopbacks.length > 0 || isLoopback(this.appOrigin)) {
+      await context.grantPermissions(['local-network-access'], { origin: this.appOrigin }).catch(() => undefined);
+    }
+    await context.exposeBinding(HOST_BINDING, (source, text: unknown) => this.onPageMessage(source, mainPage, text));
+    await context.addInitScript(
+      buildPageScript({
+        appOrigin: this.appOrigin,
+        platform: process.platform,
+        config: this.opts.runtimeConfig ?? {},
+      }),
+    );
+  }
+
+  private async onPageMessage(source: BindingSource, mainPage: Page, text: unknown): Promise<unknown> {
+    // the binding reaches every frame; only the app's own main frame is heard
+    const frame = source.frame;
+    let origin = '';
+    try {
+      origin = new URL(frame.url()).origin;
+    } catch {
+      // no origin
+    }
+    if (source.page !== mainPage || frame !== mainPage.mainFrame() || origin !== this.appOrigin) {
+      this.report(`refused a host message from ${frame.url() || 'an unknown frame'}`);
+      throw new Error('refused: only the app page may talk to the host');
+    }
+    if (typeof text !== 'string') throw new Error('malformed host message');
+    const msg = decodeMessage(text);
+    const win = this.window;
+    if (msg.kind === SHELL_FILE_PATH) return win ? this.pathOfFile(win, Number(msg.values[0])) : '';
+    if (msg.kind === SHELL_RESIZE) {
+      win?.emitResize();
+      return undefined;
+    }
+    const handler = this.messages.handlers.get(msg.kind);
+    if (!handler || !win) {
+      this.report(`no handler for host message ${msg.kind}`);
+      return undefined;
+    }
+    try {
+      const r = handler({ sender: win.webContents }, ...msg.values);
+      if (r && typeof (r as Promise<void>).then === 'function') {
+        (r as Promise<void>).catch((err) => this.report(`handler ${msg.kind} failed: ${String(err)}`));
+      }
+    } catch (err) {
+      this.report(`handler ${msg.kind} failed: ${String(err)}`);
+    }
+    return undefined;
+  }
+
+  /** The absolute path of a File the page registered, from CDP's DOM.getFileInfo. */
+  private async pathOfFile(win: ChromiumWindow, id: number): Promise<string> {
+    if (!Number.isInteger(id)) return '';
+    const r = (await win.cdp.send('Runtime.evaluate', { expression: `window.${FILE_REGISTRY}.get(${id})` })) as {
+      result: { objectId?: string };
+    };
+    const objectId = r.result.objectId;
+    if (!objectId) return '';
+    try {
+      const info = (await win.cdp.send('DOM.getFileInfo', { objectId })) as { path: string };
+      if (info.path) this.opts.onFilePath?.(info.path);
+      return info.path ?? '';
+    } catch {
+      return '';
+    } finally {
+      await win.cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+    }
+  }
+}

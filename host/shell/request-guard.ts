@@ -1,0 +1,72 @@
+// Through CDP Fetch: keeps the main frame on the app origin, and lets the app read answers of the
+// hosts it is allowed to talk to (backend, object storage, result hosts) by adding CORS headers for it.
+import type { CDPSession } from 'playwright-core';
+
+export interface RequestGuardOptions {
+  appOrigin: string;
+  mainFrameId: string;
+  /** Origins whose answers the app may read even when they send no CORS headers. */
+  corsAllowList: string[];
+  onBlocked?: (url: string) => void;
+}
+
+interface HeaderEntry {
+  name: string;
+  value: string;
+}
+
+interface RequestPaused {
+  requestId: string;
+  request: { url: string; method: string };
+  frameId: string;
+  resourceType: string;
+  responseStatusCode?: number;
+  responseHeaders?: HeaderEntry[];
+}
+
+/** Whether a top-level navigation may go to this URL. */
+export function mayNavigate(url: string, appOrigin: string): boolean {
+  if (url.startsWith('data:') || url.startsWith('about:') || url.startsWith('blob:')) return true;
+  try {
+    return new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** The response headers with CORS opened to the app origin (any earlier CORS headers replaced). */
+export function withCors(headers: HeaderEntry[], appOrigin: string): HeaderEntry[] {
+  const kept = headers.filter((h) => !/^access-control-allow-(origin|credentials)$/i.test(h.name));
+  kept.push({ name: 'Access-Control-Allow-Origin', value: appOrigin });
+  kept.push({ name: 'Access-Control-Allow-Credentials', value: 'true' });
+  if (!kept.some((h) => /^vary$/i.test(h.name))) kept.push({ name: 'Vary', value: 'Origin' });
+  return kept;
+}
+
+export async function installRequestGuard(cdp: CDPSession, opts: RequestGuardOptions): Promise<void> {
+  const patterns: { urlPattern: string; resourceType?: 'Document'; requestStage: 'Request' | 'Response' }[] = [
+    { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+  ];
+  for (const origin of opts.corsAllowList) patterns.push({ urlPattern: `${origin}/*`, requestStage: 'Response' });
+  cdp.on('Fetch.requestPaused', (ev: RequestPaused) => {
+    const done = (p: Promise<unknown>) => p.catch(() => undefined);
+    if (ev.responseStatusCode === undefined && ev.responseHeaders === undefined) {
+      const blocked =
+        ev.resourceType === 'Document' && ev.frameId === opts.mainFrameId && !mayNavigate(ev.request.url, opts.appOrigin);
+      if (blocked) {
+        opts.onBlocked?.(ev.request.url);
+        void done(cdp.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' }));
+      } else {
+        void done(cdp.send('Fetch.continueRequest', { requestId: ev.requestId }));
+      }
+      return;
+    }
+    void done(
+      cdp.send('Fetch.continueResponse', {
+        requestId: ev.requestId,
+        responseHeaders: withCors(ev.responseHeaders ?? [], opts.appOrigin),
+      }),
+    );
+  });
+  await cdp.send('Fetch.enable', { patterns });
+}
