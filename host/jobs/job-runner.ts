@@ -1,0 +1,197 @@
+// The host's handler of job requests: one FFmpeg process per request, notices only to the requester.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  JOB_KINDS,
+  jobStream,
+  type JobEvent,
+  type JobKind,
+  type JobRequest,
+  type JobStreamForm,
+} from '../../protocol/messages';
+import type { HostLog } from '../log';
+import type { HostMessageEvent } from '../shell/types';
+import { KINDS_NEEDING_FRAME, buildCommand, type BuiltCommand } from './build-command';
+import { failureText, runFfmpeg } from './ffmpeg-process';
+import { probeMedia, type MediaInfo } from './ffprobe';
+import { JobInputError } from './job-args';
+import type { MediaTools } from './media-tools';
+import { outputIsAnInput, removeQuietly } from './output-files';
+import { progressPercent } from './progress-parser';
+
+export const UNKNOWN_KIND_TEXT = '找不到匹配的插件';
+export const GENERIC_FAILURE_TEXT = '处理出错，请重试！';
+export const SAME_FILE_TEXT = '输出文件不能与输入文件相同';
+export const TIMEOUT_TEXT = '处理超时，请重试！';
+export const STOPPED_TEXT = '任务已中止';
+
+export interface JobRunnerOptions {
+  tools: MediaTools;
+  log: HostLog;
+  fontsDir: string;
+  tempDir?: string;
+  onOutputWritten?: (path: string) => void;
+  /** Time limit of one picture conversion (ms); default 5 minutes. */
+  imageConverterTimeoutMs?: number;
+}
+
+export interface JobRunner {
+  runJob(event: HostMessageEvent, request: JobRequest): void;
+  killAll(): void;
+  running(): number;
+}
+
+interface LiveJob {
+  abort: AbortController;
+  cleanup(): void;
+  fail(text: string): void;
+}
+
+class JobStopped extends Error {}
+
+const isKind = (k: unknown): k is JobKind =>
+  typeof k === 'string' && (JOB_KINDS as readonly string[]).includes(k);
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message || GENERIC_FAILURE_TEXT;
+  return err ? String(err) : GENERIC_FAILURE_TEXT;
+}
+
+export function createJobRunner(opts: JobRunnerOptions): JobRunner {
+  const { tools, log } = opts;
+  const fontsDir = path.resolve(opts.fontsDir);
+  const tempDir = opts.tempDir ?? path.join(os.tmpdir(), 'lumaro-jobs');
+  const imageTimeoutMs = opts.imageConverterTimeoutMs ?? 5 * 60_000;
+  const live = new Set<LiveJob>();
+
+  // children must not outlive the host, even when it exits without calling killAll
+  const onExit = () => killAll();
+  const track = (job: LiveJob) => {
+    if (live.size === 0) process.on('exit', onExit);
+    live.add(job);
+  };
+  const untrack = (job: LiveJob) => {
+    live.delete(job);
+    if (live.size === 0) process.off('exit', onExit);
+  };
+
+  function killAll(): void {
+    for (const job of [...live]) {
+      job.fail(STOPPED_TEXT);
+      job.abort.abort(new JobStopped(STOPPED_TEXT));
+      job.cleanup();
+    }
+  }
+
+  async function execute(kind: JobKind, request: JobRequest, job: LiveJob, notify: Notify): Promise<void> {
+    const { signal } = job.abort;
+    const token = randomBytes(6).toString('hex');
+    const ctx = { fontsDir, tempDir, token };
+    let cmd: BuiltCommand = buildCommand(kind, request.args, ctx);
+    let info: MediaInfo | undefined;
+    if (KINDS_NEEDING_FRAME.includes(kind)) {
+      info = await probeMedia(tools.ffprobe, cmd.inputs[0], { signal });
+      if (!info.frame) throw new JobInputError('输入文件中没有画面');
+      cmd = buildCommand(kind, request.args, { ...ctx, frame: info.frame });
+    }
+    if (await outputIsAnInput(cmd.outputPath, cmd.inputs)) throw new JobInputError(SAME_FILE_TEXT);
+
+    const written: string[] = [cmd.partPath, ...cmd.textFiles.map((f) => f.path)];
+    job.cleanup = () => written.forEach(removeQuietly);
+    try {
+      if (cmd.textFiles.length) await fs.promises.mkdir(tempDir, { recursive: true });
+      for (const f of cmd.textFiles) await fs.promises.writeFile(f.path, f.text, 'utf8');
+      signal.throwIfAborted();
+
+      const outcome = await runFfmpeg(
+        tools.ffmpeg,
+        cmd.argv,
+        {
+          onSpawn: () => {
+            notify('start', { tag: 'start', msg: '任务开始....', data: { listenerId: request.listenerId } });
+            if (!info) {
+              probeMedia(tools.ffprobe, cmd.inputs[0], { signal }).then(
+                (i) => (info = i),
+                () => undefined, // no duration: progress stays at 0
+              );
+            }
+          },
+          onProgress: (block) => {
+            const percent = progressPercent(block.outTimeUs, info?.durationS);
+            notify('progress', { tag: 'progress', data: { percent, listenerId: request.listenerId } });
+          },
+        },
+        signal,
+      );
+      signal.throwIfAborted();
+      if (!outcome.ok) {
+        if (outcome.error) throw outcome.error;
+        throw new Error(failureText(outcome.stderr) || GENERIC_FAILURE_TEXT);
+      }
+      await fs.promises.rename(cmd.partPath, cmd.outputPath);
+    } catch (err) {
+      job.cleanup();
+      throw err;
+    } finally {
+      cmd.textFiles.forEach((f) => removeQuietly(f.path));
+    }
+    opts.onOutputWritten?.(cmd.outputPath);
+    notify('end', {
+      tag: 'end',
+      msg: '任务完成',
+      data: { filePath: cmd.outputPath, progress: 100, listenerId: request.listenerId },
+    });
+  }
+
+  type Notify = (form: JobStreamForm, ev: JobEvent) => void;
+
+  function runJob(event: HostMessageEvent, request: JobRequest): void {
+    log.info('job request', request);
+    const listenerId = request?.listenerId;
+    if (typeof listenerId !== 'string' || listenerId === '') {
+      log.warn('job request without listenerId: nowhere to answer');
+      return;
+    }
+    let finished = false;
+    const notify: Notify = (form, ev) => {
+      if (finished) return;
+      if (form === 'end' || form === 'error') finished = true;
+      if (event.sender.isDestroyed()) return;
+      try {
+        event.sender.send(jobStream(listenerId, form), ev);
+      } catch (err) {
+        log.warn('job notice not delivered', listenerId, form, err);
+      }
+    };
+    const fail = (text: string) => notify('error', { tag: 'error', msg: text, data: { listenerId } });
+
+    const kind = request.pluginsName;
+    if (!isKind(kind)) {
+      fail(UNKNOWN_KIND_TEXT);
+      return;
+    }
+    const job: LiveJob = { abort: new AbortController(), cleanup: () => undefined, fail };
+    track(job);
+    const timer =
+      kind === 'imageConverter'
+        ? setTimeout(() => {
+            fail(TIMEOUT_TEXT);
+            job.abort.abort(new JobStopped(TIMEOUT_TEXT));
+          }, imageTimeoutMs)
+        : undefined;
+    execute(kind, request, job, notify)
+      .catch((err: unknown) => {
+        if (!(err instanceof JobStopped) && !job.abort.signal.aborted)
+          log.warn('job failed', listenerId, err);
+        fail(errorText(err));
+      })
+      .finally(() => {
+        clearTimeout(timer);
+        untrack(job);
+      });
+  }
+
+  return { runJob, killAll, running: () => live.size };
+}
