@@ -1,4 +1,5 @@
 import forge from 'node-forge';
+import { settings } from '../settings';
 
 const PEM_HEAD = '-----BEGIN PUBLIC KEY-----';
 const PEM_TAIL = '-----END PUBLIC KEY-----';
@@ -26,8 +27,8 @@ function decodeBase64(text: string, what: string): string {
   return forge.util.decode64(compact);
 }
 
-/** RSA (PKCS#1 v1.5, block type 2) of the text's UTF-8 bytes under the public key, as base64. */
-function rsaEncrypt(text: string, publicKeyPem: string): string {
+/** RSA (PKCS#1 v1.5, block type 2) of the text's UTF-8 bytes under the backend's public key, as base64. */
+function rsaEncrypt(text: string, publicKeyPem: string = settings.rsaPublicKey): string {
   let key: forge.pki.rsa.PublicKey;
   try {
     key = forge.pki.publicKeyFromPem(toPem(publicKeyPem)) as forge.pki.rsa.PublicKey;
@@ -38,8 +39,8 @@ function rsaEncrypt(text: string, publicKeyPem: string): string {
   return forge.util.encode64(key.encrypt(plain, 'RSAES-PKCS1-V1_5'));
 }
 
-/** AES-128-ECB/PKCS#7 decryption of base64 text; the key is 16 characters whose UTF-8 bytes are the key. */
-function aesDecrypt(cipherText: string, key: string): string {
+/** AES-128-ECB/PKCS#7 decryption of base64 text under the result-link key (16 characters of UTF-8). */
+function aesDecrypt(cipherText: string, key: string = settings.resultLinkKey): string {
   const keyBytes = new TextEncoder().encode(String(key ?? ''));
   if (keyBytes.length !== 16) throw new Error('the AES key must be 16 bytes');
   const data = decodeBase64(cipherText, 'the cipher text');
