@@ -15,21 +15,21 @@ describe('randomId', () => {
     expect(time).toBeLessThanOrEqual(after);
   });
 
-  it('takes its digits from the cryptographic source, as the 4th to 11th characters of the fraction', () => {
-    const spy = vi
-      .spyOn(globalThis.crypto, 'getRandomValues')
-      .mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-        const words = a as unknown as Uint32Array;
-        words[0] = 0x80000000; // gives the fraction 0.5 with the second word 0
-        words[1] = 0;
-        return a;
-      });
-    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
-    // String(0.5) is "0.5": nothing from the 4th character on
-    expect(randomId()).toBe('1700000000000');
-    expect(spy).toHaveBeenCalled();
+  it.each([
+    [0x80000000, '1700000000000'], // 0.5: "0.5" has nothing from the 4th character on
+    [0x40000000, '51700000000000'], // 0.25
+    [0x20000000, '251700000000000'], // 0.125
+  ])('takes its digits from the cryptographic source (first word %d)', (first, expected) => {
+    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((array) => {
+      const words = array as Uint32Array;
+      words[0] = first;
+      words[1] = 0;
+      return array;
+    });
     vi.spyOn(Math, 'random').mockReturnValue(0.123456789);
-    expect(randomId()).toBe('1700000000000');
+    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+    expect(randomId()).toBe(expected);
+    expect(spy).toHaveBeenCalled();
   });
 
   it('does not repeat over many calls in the same millisecond', () => {
