@@ -21,6 +21,7 @@ interface RequestPaused {
   frameId: string;
   resourceType: string;
   responseStatusCode?: number;
+  responseStatusText?: string;
   responseHeaders?: HeaderEntry[];
 }
 
@@ -55,18 +56,22 @@ export async function installRequestGuard(cdp: CDPSession, opts: RequestGuardOpt
         ev.resourceType === 'Document' && ev.frameId === opts.mainFrameId && !mayNavigate(ev.request.url, opts.appOrigin);
       if (blocked) {
         opts.onBlocked?.(ev.request.url);
-        void done(cdp.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' }));
+        // a 204 answer cancels the navigation and leaves the app page as it was (an error would replace it)
+        void done(cdp.send('Fetch.fulfillRequest', { requestId: ev.requestId, responseCode: 204, body: '' }));
       } else {
         void done(cdp.send('Fetch.continueRequest', { requestId: ev.requestId }));
       }
       return;
     }
-    void done(
-      cdp.send('Fetch.continueResponse', {
+    // changing headers means giving the status too
+    void cdp
+      .send('Fetch.continueResponse', {
         requestId: ev.requestId,
+        responseCode: ev.responseStatusCode ?? 200,
+        ...(ev.responseStatusText ? { responsePhrase: ev.responseStatusText } : {}),
         responseHeaders: withCors(ev.responseHeaders ?? [], opts.appOrigin),
-      }),
-    );
+      })
+      .catch(() => done(cdp.send('Fetch.continueResponse', { requestId: ev.requestId })));
   });
   await cdp.send('Fetch.enable', { patterns });
 }
