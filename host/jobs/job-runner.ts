@@ -154,10 +154,18 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       log.warn('job request without listenerId: nowhere to answer');
       return;
     }
+    const kind = request.pluginsName;
+    const job: LiveJob = { abort: new AbortController(), cleanup: () => undefined, fail: () => undefined };
+    let timer: NodeJS.Timeout | undefined;
     let finished = false;
     const notify: Notify = (form, ev) => {
       if (finished) return;
-      if (form === 'end' || form === 'error') finished = true;
+      if (form === 'end' || form === 'error') {
+        // final: the job no longer counts as running once its page hears the end
+        finished = true;
+        clearTimeout(timer);
+        untrack(job);
+      }
       if (event.sender.isDestroyed()) return;
       try {
         event.sender.send(jobStream(listenerId, form), ev);
@@ -166,31 +174,23 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       }
     };
     const fail = (text: string) => notify('error', { tag: 'error', msg: text, data: { listenerId } });
+    job.fail = fail;
 
-    const kind = request.pluginsName;
     if (!isKind(kind)) {
       fail(UNKNOWN_KIND_TEXT);
       return;
     }
-    const job: LiveJob = { abort: new AbortController(), cleanup: () => undefined, fail };
     track(job);
-    const timer =
-      kind === 'imageConverter'
-        ? setTimeout(() => {
-            fail(TIMEOUT_TEXT);
-            job.abort.abort(new JobStopped(TIMEOUT_TEXT));
-          }, imageTimeoutMs)
-        : undefined;
-    execute(kind, request, job, notify)
-      .catch((err: unknown) => {
-        if (!(err instanceof JobStopped) && !job.abort.signal.aborted)
-          log.warn('job failed', listenerId, err);
-        fail(errorText(err));
-      })
-      .finally(() => {
-        clearTimeout(timer);
-        untrack(job);
-      });
+    if (kind === 'imageConverter') {
+      timer = setTimeout(() => {
+        fail(TIMEOUT_TEXT);
+        job.abort.abort(new JobStopped(TIMEOUT_TEXT));
+      }, imageTimeoutMs);
+    }
+    execute(kind, request, job, notify).catch((err: unknown) => {
+      if (!(err instanceof JobStopped) && !job.abort.signal.aborted) log.warn('job failed', listenerId, err);
+      fail(errorText(err));
+    });
   }
 
   return { runJob, killAll, running: () => live.size };
