@@ -114,7 +114,18 @@ function harness(extra: { imageConverterTimeoutMs?: number } = {}): Harness {
   };
 }
 
+const logoArgs = (inputDir: string, outputDir: string, [x, y, width, height]: number[]) => ({
+  inputDir,
+  outputDir,
+  logoDir: f(LOGO),
+  x,
+  y,
+  width,
+  height,
+});
 const duration = (p: { format: { duration?: string } }) => Number(p.format.duration);
+const videoOf = (p: { streams: { codec_type: string }[] }) => p.streams.find((s) => s.codec_type === 'video');
+const H264_320 = { codec_name: 'h264', width: 320, height: 240 };
 const kinds = (p: { streams: { codec_type: string }[] }) => p.streams.map((s) => s.codec_type).sort();
 
 /** Checks the notice sequence start, progress..., end and answers the end's path. */
@@ -211,24 +222,12 @@ describe('each job kind, run for real', () => {
 
   it('videoAddLogo overlays the picture on every frame and keeps the audio', async () => {
     const h = harness();
-    const notices = await h.run('videoAddLogo', {
-      inputDir: f(VIDEO),
-      outputDir: o('video_logo.mp4'),
-      logoDir: f(LOGO),
-      x: 10,
-      y: 150,
-      width: 40,
-      height: 40,
-    });
+    const notices = await h.run('videoAddLogo', logoArgs(f(VIDEO), o('video_logo.mp4'), [10, 150, 40, 40]));
     const file = endedWell(notices);
     expect(file).toBe(o('video_logo.mp4'));
     const p = await probe(file);
     expect(kinds(p)).toEqual(['audio', 'video']);
-    expect(p.streams.find((s) => s.codec_type === 'video')).toMatchObject({
-      codec_name: 'h264',
-      width: 320,
-      height: 240,
-    });
+    expect(videoOf(p)).toMatchObject(H264_320);
     expect(duration(p)).toBeCloseTo(2, 0);
     for (const t of [0.2, 1.8]) {
       const [r, g, b] = (await readFrame(file, 320, 240, t)).rgb(30, 170);
@@ -242,15 +241,7 @@ describe('each job kind, run for real', () => {
 
   it('videoAddLogo on a still picture writes one picture, even with "%" in its name, with 0 percent', async () => {
     const h = harness();
-    const notices = await h.run('videoAddLogo', {
-      inputDir: f(IMAGE),
-      outputDir: o('100%_lmr.jpg'),
-      logoDir: f(LOGO),
-      x: 0,
-      y: 0,
-      width: 20,
-      height: 20,
-    });
+    const notices = await h.run('videoAddLogo', logoArgs(f(IMAGE), o('100%_lmr.jpg'), [0, 0, 20, 20]));
     const file = endedWell(notices);
     expect(file).toBe(o('100%_lmr.jpg'));
     expect((await probe(file)).streams).toMatchObject([{ codec_name: 'mjpeg', width: 160, height: 120 }]);
@@ -325,11 +316,7 @@ describe('each job kind, run for real', () => {
     expect(file).toBe(o('subbed.mp4'));
     const p = await probe(file);
     expect(kinds(p)).toEqual(['audio', 'video']);
-    expect(p.streams.find((s) => s.codec_type === 'video')).toMatchObject({
-      codec_name: 'h264',
-      width: 320,
-      height: 240,
-    });
+    expect(videoOf(p)).toMatchObject(H264_320);
     expect((await readFrame(f(VIDEO), 320, 240, 1)).maxIn(20, 160, 300, 238)).toBeLessThan(30);
     expect((await readFrame(file, 320, 240, 1)).maxIn(20, 160, 300, 238)).toBeGreaterThan(200);
   });
