@@ -1,0 +1,44 @@
+// The port between the host services and the operating system. One implementation per system;
+// tests swap any of them (a scripted dialog, a temp desktop) so nothing here needs a display.
+import type { OpenDialogOptions, TokenReply } from '../../protocol/messages';
+
+export interface DialogResult {
+  canceled: boolean;
+  filePaths: string[];
+  /** Why no dialog could be shown (the result is then cancelled). */
+  error?: string;
+}
+
+export interface DialogAdapter {
+  showOpenDialog(options: OpenDialogOptions): Promise<DialogResult>;
+}
+
+export interface OpenerAdapter {
+  /** Hands a URL or path to the system's default handler; never waits for it. */
+  open(target: string): void;
+  /** Shows the file selected in the file manager. */
+  reveal(filePath: string): Promise<void>;
+}
+
+export interface FontAdapter {
+  listFonts(): Promise<string[]>;
+}
+
+export interface FolderAdapter {
+  /** The absolute path of a well-known folder, or null for a name it does not know. */
+  resolve(name: string): string | null;
+}
+
+export interface SecretStore {
+  getToken(): Promise<TokenReply>;
+  /** Keeps the token, or forgets it when null. */
+  setToken(token: string | null): Promise<TokenReply>;
+}
+
+export interface OsAdapters {
+  dialogs: DialogAdapter;
+  opener: OpenerAdapter;
+  fonts: FontAdapter;
+  folders: FolderAdapter;
+  secrets: SecretStore;
+}

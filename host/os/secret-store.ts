@@ -1,0 +1,77 @@
+// The login token at rest: the OS credential store, or this session's memory when there is none.
+// The token is never written to disk in clear and never logged.
+import type { TokenReply } from '../../protocol/messages';
+import type { HostLog } from '../log';
+import type { SecretStore } from './ports';
+import { serialQueue } from './serial-queue';
+
+export const SECRET_SERVICE = 'Lumaro';
+export const SECRET_ACCOUNT = 'login-token';
+
+/** The part of a credential-store entry the token needs (the keyring's AsyncEntry has it). */
+export interface KeyringEntry {
+  getPassword(): Promise<string | null | undefined>;
+  setPassword(password: string): Promise<void>;
+  deletePassword(): Promise<boolean>;
+}
+
+export type KeyringFactory = () => KeyringEntry | Promise<KeyringEntry>;
+
+export const osKeyring: KeyringFactory = async () => {
+  const { AsyncEntry } = await import('@napi-rs/keyring');
+  return new AsyncEntry(SECRET_SERVICE, SECRET_ACCOUNT);
+};
+
+function scrub(message: string, secret: string | null): string {
+  return secret ? message.split(secret).join('***') : message;
+}
+
+export function createSecretStore(opts: { log: HostLog; keyring?: KeyringFactory }): SecretStore {
+  const factory = opts.keyring ?? osKeyring;
+  let entry: Promise<KeyringEntry> | null = null;
+  let sessionOnly = false;
+  let memory: string | null = null;
+  // one operation at a time, so a get after a set sees the set's value
+  const serial = serialQueue();
+
+  const fallBack = (err: unknown, token: string | null) => {
+    sessionOnly = true;
+    const message = err instanceof Error ? err.message : String(err);
+    opts.log.warn(
+      'credential store unavailable; the login token is kept for this session only:',
+      scrub(message, token),
+    );
+  };
+  const session = (): TokenReply => ({ token: memory, store: 'session' });
+  const getEntry = () => (entry ??= Promise.resolve().then(factory));
+
+  return {
+    getToken: () =>
+      serial(async () => {
+        if (sessionOnly) return session();
+        try {
+          const token = await (await getEntry()).getPassword();
+          return { token: token ?? null, store: 'os' };
+        } catch (err) {
+          fallBack(err, memory);
+          return session();
+        }
+      }),
+    setToken: (token) =>
+      serial(async () => {
+        if (!sessionOnly) {
+          try {
+            const e = await getEntry();
+            if (token === null) await e.deletePassword();
+            else await e.setPassword(token);
+            memory = null;
+            return { token, store: 'os' };
+          } catch (err) {
+            fallBack(err, token);
+          }
+        }
+        memory = token;
+        return session();
+      }),
+  };
+}
