@@ -1,0 +1,100 @@
+// Helpers for tests that run in the real Chromium (files named *.browser.test.ts).
+import { describe } from 'vitest';
+
+export const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/**
+ * A describe block that runs only in the browser project; the node project (which also matches
+ * *.test.ts) skips it instead of failing on missing browser objects. Its body is still read in node,
+ * so it must touch browser objects only inside hooks and tests.
+ */
+export const describeBrowser = describe.runIf(inBrowser);
+
+/** The node-side commands of vitest.browser.config.ts (loaded lazily so node runs never import them). */
+export async function browserCommands() {
+  return (await import('vitest/browser')).commands;
+}
+
+/** Runs `action` from a real click of the user (what file dialogs and full-screen requests need). */
+export async function clickAsUser(action: () => void): Promise<void> {
+  const { userEvent } = await import('vitest/browser');
+  const button = document.createElement('button');
+  button.textContent = 'act';
+  button.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:20px;z-index:99999';
+  button.addEventListener('click', action, { once: true });
+  document.body.appendChild(button);
+  try {
+    await userEvent.click(button);
+  } finally {
+    button.remove();
+  }
+}
+
+export type Rgba = [number, number, number, number];
+
+/** A PNG blob URL of w x h whose pixels `paint` gives. */
+export async function pngUrl(w: number, h: number, paint: (x: number, y: number) => Rgba): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) data.set(paint(x, y), (y * w + x) * 4);
+  canvas.getContext('2d')!.putImageData(new ImageData(data, w, h), 0, 0);
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+  return URL.createObjectURL(blob!);
+}
+
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+  at(x: number, y: number): Rgba;
+}
+
+export function pixelsOf(source: CanvasImageSource, width: number, height: number): Pixels {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  ctx.drawImage(source, 0, 0);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  return {
+    width,
+    height,
+    data,
+    at: (x, y) => Array.from(data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)) as Rgba,
+  };
+}
+
+/** Decodes a picture URL (blob or data URL) and reads its pixels. */
+export async function readPixels(url: string): Promise<Pixels> {
+  const img = new Image();
+  img.src = url;
+  await img.decode();
+  return pixelsOf(img, img.naturalWidth, img.naturalHeight);
+}
+
+/** Resolves with the first callback a callback-style operation calls (its name and value). */
+export function firstAnswer<K extends string>(
+  names: readonly K[],
+  start: (callbacks: Record<K, (v: unknown) => void>) => void,
+): Promise<{ name: K; value: any; calls: string[] }> {
+  const calls: string[] = [];
+  return new Promise((resolve) => {
+    const cbs = {} as Record<K, (v: unknown) => void>;
+    let done = false;
+    for (const name of names) {
+      cbs[name] = (value) => {
+        calls.push(name);
+        if (!done) {
+          done = true;
+          // let the operation make its remaining calls (complete after success or fail)
+          setTimeout(() => resolve({ name, value, calls }), 0);
+        }
+      };
+    }
+    start(cbs);
+  });
+}
+
+export const BROKEN_PICTURE = 'data:image/png;base64,AAAA';

@@ -1,0 +1,44 @@
+// Tests that need a real browser (canvas, picture decoding, <video>, pointer input) run in the system Chromium.
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import vue from '@vitejs/plugin-vue';
+import { browserCommands } from './ui/test-browser/commands';
+
+const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': r('./ui'), '@protocol': r('./protocol') },
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    name: 'browser',
+    include: ['ui/**/*.browser.test.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      api: { host: '127.0.0.1' },
+      provider: playwright({
+        launchOptions: {
+          executablePath: process.env.LUMARO_CHROMIUM || '/usr/bin/chromium',
+          args: CHROMIUM_ARGS,
+        },
+      }),
+      instances: [{ browser: 'chromium' }],
+      commands: browserCommands,
+    },
+  },
+});
