@@ -2,7 +2,7 @@
 // Nothing outside this folder touches playwright-core.
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 
 interface BindingSource {
   context: BrowserContext;
@@ -168,6 +168,8 @@ export class ChromiumShell implements Shell {
     this.context = context;
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
 
+    // pushes go over our own CDP session once the window has one: cheaper than a Playwright evaluate
+    let pushCdp: CDPSession | null = null;
     const sender: PageSender = {
       id: this.nextWindowId,
       isDestroyed: () => page.isClosed(),
@@ -180,9 +182,10 @@ export class ChromiumShell implements Shell {
           this.report(`cannot send ${kind}: ${String(err)}`);
           return;
         }
-        void page
-          .evaluate(([fn, t]) => (window as any)[fn]?.(t), [HOST_DISPATCH, text] as const)
-          .catch(() => undefined);
+        const pushed = pushCdp
+          ? pushCdp.send('Runtime.evaluate', { expression: `window.${HOST_DISPATCH}?.(${JSON.stringify(text)})` })
+          : page.evaluate(([fn, t]) => (window as any)[fn]?.(t), [HOST_DISPATCH, text] as const);
+        void pushed.catch(() => undefined);
       },
     };
 
@@ -194,6 +197,7 @@ export class ChromiumShell implements Shell {
       { width: options.minWidth, height: options.minHeight },
       sender,
     );
+    pushCdp = win.cdp;
     const { frameTree } = (await win.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     await installRequestGuard(win.cdp, {
       appOrigin: this.appOrigin,
