@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -10,10 +10,31 @@ export default defineConfig({
     alias: { '@': r('./ui'), '@protocol': r('./protocol') },
   },
   test: {
-    include: ['{host,protocol,ui,standin,e2e,scripts}/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    pool: 'forks',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['{host,protocol,ui,standin,scripts}/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.browser.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+        },
+      },
+      {
+        // the real app in headless Chromium: few workers, each starts a browser
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          maxWorkers: 4,
+        },
+      },
+      './vitest.browser.config.ts',
+    ],
   },
 });
