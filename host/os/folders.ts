@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+import { windowsKnownFolder } from './windows-known-folders';
 
 export const APP_NAME = 'Lumaro';
 
@@ -38,6 +39,8 @@ export interface FolderEnv {
   home: string;
   /** Runs `xdg-user-dir NAME`; returns "" when it is missing. */
   xdgUserDir(name: string): string;
+  /** Asks Windows for a known folder; returns "" when it cannot tell. */
+  knownFolder?(name: string): string;
 }
 
 function runXdgUserDir(name: string): string {
@@ -53,6 +56,7 @@ export const defaultFolderEnv = (): FolderEnv => ({
   env: process.env,
   home: os.homedir(),
   xdgUserDir: runXdgUserDir,
+  knownFolder: windowsKnownFolder,
 });
 
 export function isFolderName(name: string): name is FolderName {
@@ -77,6 +81,10 @@ export function resolveFolder(name: FolderName, fe: FolderEnv = defaultFolderEnv
         const xdg = fe.xdgUserDir(XDG_NAME[name]!);
         // xdg-user-dir answers the home folder itself when the folder is not configured
         if (xdg && xdg !== fe.home) return xdg;
+      }
+      if (fe.platform === 'win32') {
+        const known = fe.knownFolder?.(name);
+        if (known) return known;
       }
       return join(fe.home, PLAIN_NAME[name]!);
     }
