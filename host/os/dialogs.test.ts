@@ -6,6 +6,7 @@ import { MAC_ARGV_MARKER, MAC_DIALOG_SCRIPT, macDialogCommand } from './dialog-m
 import { dialogResultFrom, dialogWants } from './dialog-options';
 import { WINDOWS_DIALOG_SCRIPT, windowsDialogCommand, windowsFilter } from './dialog-windows';
 import { createDialogAdapter, NO_DIALOG_PROGRAM } from './dialogs';
+import { findOnPath } from './run-command';
 
 const hostile = `x"; do shell script "touch /tmp/pwned" --'$(id)`;
 const folderPick: OpenDialogOptions = {
@@ -157,14 +158,18 @@ describe('dialog answers', () => {
     expect(dialogResultFrom(outcome, 'zenity')).toEqual(result);
   });
 
-  it('says clearly that no dialog program exists (this machine has neither zenity nor kdialog)', async () => {
-    const dialogs = createDialogAdapter({ platform: 'linux' });
-    await expect(dialogs.showOpenDialog(folderPick)).resolves.toEqual({
-      canceled: true,
-      filePaths: [],
-      error: NO_DIALOG_PROGRAM,
-    });
-  });
+  // a desktop with zenity or kdialog would open a real dialog here
+  it.skipIf(findOnPath('zenity') || findOnPath('kdialog'))(
+    'says clearly that no dialog program exists',
+    async () => {
+      const dialogs = createDialogAdapter({ platform: 'linux' });
+      await expect(dialogs.showOpenDialog(folderPick)).resolves.toEqual({
+        canceled: true,
+        filePaths: [],
+        error: NO_DIALOG_PROGRAM,
+      });
+    },
+  );
 
   it('prefers zenity, then kdialog', async () => {
     const ran: string[] = [];

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostToPage, PageToHost, type OpenDialogOptions } from '../../protocol/messages';
 import { clearFolderCache } from '../os/folders';
 import type { DialogResult, OsAdapters, SecretStore } from '../os/ports';
+import { findOnPath } from '../os/run-command';
 import { createSecretStore } from '../os/secret-store';
 import { createKnownPaths } from './known-paths';
 import { DEV_HANDLERS_SETTING, registerHostServices } from './host-services';
@@ -215,14 +216,18 @@ describe('open dialog', () => {
     expect(s.log.text()).toContain('dialog-failed cannot open display');
   });
 
-  it('answers on this machine, which has no dialog program, with a clear error', async () => {
-    const s = setup();
-    await s.messages.emit(PageToHost.openDialog, s.page, { action: 'a', properties: ['openDirectory'] });
-    const [[reply]] = s.main!.of(HostToPage.openDialogReply) as [[{ canceled: boolean; error: string }]];
-    expect(reply).toMatchObject({ action: 'a', canceled: true, filePaths: [] });
-    expect(reply.error).toContain('zenity or kdialog');
-    expect(s.log.text()).toContain('zenity or kdialog');
-  });
+  // a desktop with zenity or kdialog would open a real dialog here
+  it.skipIf(findOnPath('zenity') || findOnPath('kdialog'))(
+    'answers with a clear error when no dialog program exists',
+    async () => {
+      const s = setup();
+      await s.messages.emit(PageToHost.openDialog, s.page, { action: 'a', properties: ['openDirectory'] });
+      const [[reply]] = s.main!.of(HostToPage.openDialogReply) as [[{ canceled: boolean; error: string }]];
+      expect(reply).toMatchObject({ action: 'a', canceled: true, filePaths: [] });
+      expect(reply.error).toContain('zenity or kdialog');
+      expect(s.log.text()).toContain('zenity or kdialog');
+    },
+  );
 });
 
 describe('opening links and paths', () => {
