@@ -1,0 +1,170 @@
+// Version, installation statistics, dictionaries, the bare list reads and the product pages.
+import type { Ctx, RouteTable } from './context';
+import { ok, sendJson, sendText } from './http-kit';
+import { placeholderPng, placeholderSvg } from './placeholder';
+
+const page = (content: unknown[], total = content.length) => ({ content, total, totalElements: total });
+
+function pic(ctx: Ctx, name: string, w = 300, h = 300): string {
+  return `${ctx.base}/static/pictures/${name}-${w}x${h}.png`;
+}
+
+function htmlPage(title: string, body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+}
+
+export const appRoutes: RouteTable = {
+  'GET /web/version/new': (ctx) => sendJson(ctx.res, 200, ok(ctx.state.version)),
+  'GET /web/source/statisticalDownloads': (ctx) => {
+    ctx.state.installReports.push(ctx.query);
+    sendJson(ctx.res, 200, ok());
+  },
+  'GET /api/dictDetail/map': (ctx) => {
+    const names = (ctx.query.dictName ?? '').split(',').filter(Boolean);
+    const map = Object.fromEntries(
+      names.filter((n) => ctx.state.dictionaries[n]).map((n) => [n, ctx.state.dictionaries[n]]),
+    );
+    sendJson(ctx.res, 200, map);
+  },
+  'GET /api/dictDetail': (ctx) =>
+    sendJson(ctx.res, 200, page(ctx.state.dictionaries[ctx.query.dictName ?? ''] ?? [])),
+
+  'GET /web/aiStyle/queryPage': (ctx) =>
+    sendJson(
+      ctx.res,
+      200,
+      page(
+        ['写实', '动漫', '油画', '水彩'].map((name, i) => ({
+          id: i + 1,
+          tenxunCode: String(101 + i),
+          name,
+          picUrl: pic(ctx, `style${i}`),
+        })),
+      ),
+    ),
+  'GET /web/aidrawModel/pageList': (ctx) =>
+    sendJson(
+      ctx.res,
+      200,
+      page(
+        [1, 2, 3].map((i) => ({
+          id: i,
+          title: `模板${i}`,
+          fileUrl: [pic(ctx, `model${i}a`), pic(ctx, `model${i}b`)].join(','),
+          paramJson: JSON.stringify({ prompt: `示例提示词${i}`, negativePrompt: '' }),
+        })),
+      ),
+    ),
+  'GET /web/aiPrompt/getList': (ctx) =>
+    sendJson(ctx.res, 200, [
+      { name: '城市夜景', content: '霓虹灯下的城市街道，雨后，倒影' },
+      { name: '森林小屋', content: '清晨森林中的木屋，薄雾，阳光' },
+    ]),
+  'GET /web/aiPromptCategroy': (ctx) =>
+    sendJson(ctx.res, 200, [
+      {
+        id: 1,
+        name: '风格',
+        childList: [
+          { name: '赛博朋克', categoryId: 1 },
+          { name: '国风', categoryId: 1 },
+        ],
+      },
+      {
+        id: 2,
+        name: '光线',
+        childList: [
+          { name: '逆光', categoryId: 2 },
+          { name: '柔光', categoryId: 2 },
+        ],
+      },
+    ]),
+  'GET /web/photoFilterType/getList': (ctx) =>
+    sendJson(
+      ctx.res,
+      200,
+      page([
+        {
+          name: '滤镜',
+          photoFilterList: ['自然', '鲜艳', '黑白'].map((name, i) => ({
+            name,
+            filterValue: String(i + 1),
+            picUrl: pic(ctx, `filter${i}`),
+          })),
+        },
+      ]),
+    ),
+  'GET /web/backgroundPicType/getList': (ctx) =>
+    sendJson(
+      ctx.res,
+      200,
+      page([
+        { name: '简约', backgroundPicList: [0, 1, 2].map((i) => ({ picUrl: pic(ctx, `bg${i}`, 800, 600) })) },
+      ]),
+    ),
+  'GET /web/designTemplateType/getList': (ctx) =>
+    sendJson(
+      ctx.res,
+      200,
+      page([
+        {
+          id: 1,
+          name: '电商',
+          picUrl: pic(ctx, 'type1'),
+          childList: [{ id: 11, name: '主图', picUrl: pic(ctx, 'type11'), childList: [] }],
+        },
+      ]),
+    ),
+  'GET /web/designTemplateType/getDetail': (ctx) =>
+    sendJson(ctx.res, 200, {
+      id: Number(ctx.query.id) || 11,
+      name: '主图',
+      formJson: JSON.stringify([{ key: 'title', label: '标题', type: 'text', value: '新品上市' }]),
+    }),
+  'GET /web/designTemplate/getRandomList': (ctx) => {
+    const counts = Math.min(Math.max(1, Number(ctx.query.counts) || 4), 20);
+    sendJson(
+      ctx.res,
+      200,
+      Array.from({ length: counts }, (_, i) => ({
+        id: 100 + i,
+        width: 800,
+        height: 800,
+        picUrl: pic(ctx, `tpl${i}`, 800, 800),
+      })),
+    );
+  },
+  'GET /web/designTemplate/getDetail': (ctx) =>
+    sendJson(ctx.res, 200, {
+      id: Number(ctx.query.id) || 100,
+      width: 800,
+      height: 800,
+      contentJson: JSON.stringify({ version: '7.0.0', objects: [], canvasWidth: 800, canvasHeight: 800 }),
+    }),
+  'GET /web/fontsData/getList': (ctx) => sendJson(ctx.res, 200, page([])),
+
+  'GET /pages/agreement.html': (ctx) =>
+    sendText(ctx.res, 200, htmlPage('用户服务协议', '本地试用环境的示例协议页面。'), 'text/html'),
+  'GET /pages/help.html': (ctx) =>
+    sendText(ctx.res, 200, htmlPage('帮助中心', '本地试用环境的示例帮助页面。'), 'text/html'),
+  'GET /pages/service-qr.svg': (ctx) => sendText(ctx.res, 200, placeholderSvg('客服二维码'), 'image/svg+xml'),
+};
+
+/** Generated pictures under /static/: "<name>-<w>x<h>.png" as PNG, any "*.svg" as a labelled SVG. */
+export function serveStatic(ctx: Ctx, pathname: string): boolean {
+  const png = /-(\d{1,4})x(\d{1,4})\.png$/.exec(pathname);
+  if (png) {
+    const w = Math.min(Math.max(1, Number(png[1])), 2048);
+    const h = Math.min(Math.max(1, Number(png[2])), 2048);
+    const body = placeholderPng(w, h, pathname.length);
+    ctx.res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length });
+    ctx.res.end(body);
+    return true;
+  }
+  if (pathname.endsWith('.svg')) {
+    const name = decodeURIComponent(pathname.slice(pathname.lastIndexOf('/') + 1, -4));
+    sendText(ctx.res, 200, placeholderSvg(name), 'image/svg+xml');
+    return true;
+  }
+  return false;
+}

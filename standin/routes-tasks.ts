@@ -1,0 +1,160 @@
+// Cloud task starts, the progress query, content checks, usage records and the recognisers.
+import type { Ctx, RouteTable } from './context';
+import { encipherLink } from './crypto';
+import { failure, ok, sendJson, sendText } from './http-kit';
+import { DEFAULT_STEPS, type TaskRecord } from './state';
+
+type ResultOf = (ctx: Ctx, id: string) => string | null;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The picture the task was given; the stand-in hands it back as the result (no transform yet). */
+const sameImage =
+  (field: string): ResultOf =>
+  (ctx) =>
+    /^https?:\/\//.test(text(ctx.json[field])) ? text(ctx.json[field]) : null;
+
+function clampSide(v: unknown, fallback: number): number {
+  const n = Math.round(Number(v));
+  return Number.isFinite(n) && n > 0 ? Math.min(n, 2048) : fallback;
+}
+
+/** `batch_size` generated pictures of the asked size, joined by ",". */
+const aiPictures: ResultOf = (ctx, id) => {
+  const count = Math.min(Math.max(1, Math.round(Number(ctx.json.batch_size) || 1)), 8);
+  const w = clampSide(ctx.json.width, 512);
+  const h = clampSide(ctx.json.height, 512);
+  return Array.from({ length: count }, (_, n) => `${ctx.base}/static/results/${id}-${n}-${w}x${h}.png`).join(
+    ',',
+  );
+};
+
+const recognisedText =
+  (required: string): ResultOf =>
+  (ctx) =>
+    text(ctx.json[required]) ? '识别结果：这是一段示例文字。\n第二行文字。' : null;
+
+const TASK_STARTS: Record<string, ResultOf> = {
+  '/web/waterMaker/remove/newInpaintingImage': sameImage('imageMarkUrl'),
+  '/web/cutImage/newCutImage': sameImage('imageUrl'),
+  '/web/cutImage/newHumanCutImage': sameImage('imageUrl'),
+  '/web/losslessAmplification': sameImage('imageUrl'),
+  '/web/newblurToClear': sameImage('imageUrl'),
+  '/web/imageOutpainting': sameImage('image_url'),
+  '/web/textToImage': aiPictures,
+  '/web/imageToImage': aiPictures,
+  '/web/headimageToImage': aiPictures,
+  '/web/shopImage': aiPictures,
+  '/web/videoTotext': recognisedText('file'),
+  '/web/imageTotext': recognisedText('image'),
+};
+
+const expired = (ctx: Ctx) => sendJson(ctx.res, 200, failure(401, '登录状态已过期'));
+
+function startTask(path: string, resultOf: ResultOf) {
+  return (ctx: Ctx) => {
+    if (!ctx.user) return expired(ctx);
+    const id = ctx.state.nextId();
+    const result = resultOf(ctx, id);
+    if (result === null) return sendJson(ctx.res, 200, failure(500, '参数错误'));
+    const script = ctx.state.nextTaskScripts.shift() ?? {};
+    const task: TaskRecord = {
+      id,
+      path,
+      body: ctx.json,
+      steps: script.steps?.length ? script.steps : DEFAULT_STEPS,
+      polls: 0,
+      fileUrl: script.fileUrl ?? result,
+      errMsg: script.errMsg,
+      traceId: script.traceId,
+    };
+    ctx.state.tasks.set(id, task);
+    sendJson(ctx.res, 200, ok({ id }));
+  };
+}
+
+/** Text results travel URI-encoded (the app decodes them); links are plain ASCII and go as they are. */
+function wireResult(value: string): string {
+  return /^https?:\/\//.test(value) ? value : encodeURI(value);
+}
+
+/** One progress step per poll; the last step repeats. */
+export function progressEntry(task: TaskRecord) {
+  const p = task.steps[Math.min(task.polls, task.steps.length - 1)] ?? 100;
+  task.polls += 1;
+  const done = p >= 100;
+  return {
+    p,
+    fileUrl: done && task.fileUrl ? encipherLink(wireResult(task.fileUrl)) : '',
+    ...(task.traceId ? { traceId: task.traceId } : {}),
+    ...(done && task.errMsg ? { errMsg: task.errMsg } : {}),
+  };
+}
+
+export const taskRoutes: RouteTable = {
+  ...Object.fromEntries(Object.entries(TASK_STARTS).map(([path, r]) => [`POST ${path}`, startTask(path, r)])),
+  'POST /msg/newSend': (ctx) => {
+    if (!ctx.user) return expired(ctx);
+    const ids = Array.isArray(ctx.json.recordId) ? ctx.json.recordId.map(String) : [];
+    const map: Record<string, unknown> = {};
+    for (const id of ids) {
+      const task = ctx.state.tasks.get(id);
+      if (task) map[id] = progressEntry(task);
+    }
+    sendJson(ctx.res, 200, map);
+  },
+  'GET /web/wxaqapi/getWxMessage': (ctx) => {
+    const script = ctx.state.contentChecks.get(ctx.query.traceId ?? '');
+    const answer = script && script.length > 1 ? script.shift()! : (script?.[0] ?? 'success');
+    sendText(ctx.res, 200, answer);
+  },
+  'POST /api/qxUserUseRecordData/addUserRecord': (ctx) => {
+    if (!ctx.user) return expired(ctx);
+    ctx.state.usageRecords.push(ctx.json);
+    sendJson(ctx.res, 200, ok());
+  },
+  'POST /api/qxUserUseRecordData/updUserRecord': (ctx) => {
+    if (!ctx.user) return expired(ctx);
+    ctx.state.usageUpdates.push(ctx.json);
+    sendJson(ctx.res, 200, ok());
+  },
+  'POST /web/video/parse/newVideoRecover': (ctx) => {
+    if (!ctx.user) return expired(ctx);
+    const url = text(ctx.json.url);
+    if (!/https?:\/\//.test(url)) return sendJson(ctx.res, 200, failure(500, '未识别到链接'));
+    const taskId = ctx.state.nextId();
+    if (/note|images|图集/.test(url)) {
+      const images = [1, 2, 3].map((n) => `${ctx.base}/static/results/${taskId}-${n}-600x800.png`);
+      return sendJson(
+        ctx.res,
+        200,
+        ok({ type: 'images', images, download_image: images[0], title: '示例图集\n第二行', taskId }),
+      );
+    }
+    sendJson(
+      ctx.res,
+      200,
+      ok({
+        type: 'video',
+        down: `${ctx.base}/static/sample/video.mp4`,
+        title: '示例视频',
+        cover: `${ctx.base}/static/results/${taskId}-0-720x1280.png`,
+        taskId,
+      }),
+    );
+  },
+  'POST /web/baidu/logoIdentify': (ctx) => {
+    if (!ctx.user) return expired(ctx);
+    sendJson(ctx.res, 200, ok([{ left: 12, top: 10, width: 80, height: 32 }]));
+  },
+  'POST /web/imageTextMask': (ctx) => {
+    if (!ctx.user) return expired(ctx);
+    const box: Array<[number, number]> = [
+      [20, 60],
+      [180, 60],
+      [180, 90],
+      [20, 90],
+    ];
+    sendJson(ctx.res, 200, ok([{ coordinates: box }]));
+  },
+};
