@@ -88,7 +88,7 @@ interface Harness {
 }
 
 let counter = 0;
-function harness(extra: { imageConverterTimeoutMs?: number } = {}): Harness {
+function harness(extra: { imageConverterTimeoutMs?: number; tools?: typeof tools } = {}): Harness {
   const page = fakePage();
   const written: string[] = [];
   const log = recordingLog();
@@ -404,6 +404,14 @@ describe('job lifecycle', () => {
     endedWell(b.page.notices('B1'), 'B1');
     expect(a.page.notices('A2').filter((n) => n.tag === 'end' || n.tag === 'error')).toHaveLength(1);
     expect(a.runner.running() + b.runner.running()).toBe(0);
+  });
+
+  it('an FFmpeg that cannot be started gives one error and no start', async () => {
+    const h = harness({ tools: { ffmpeg: path.join(dir, 'no-ffmpeg'), ffprobe: 'ffprobe' } });
+    const notices = await h.run('imageConverter', { inputDir: f(IMAGE), outputDir: o('never.png') });
+    expect(notices).toEqual([
+      expect.objectContaining({ tag: 'error', msg: expect.stringMatching(/ENOENT/) }),
+    ]);
   });
 
   it('a destroyed page gets nothing, and the job still writes its file', async () => {

@@ -165,6 +165,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
         finished = true;
         clearTimeout(timer);
         untrack(job);
+        job.abort.abort(); // a duration probe still under way is no longer wanted
       }
       if (event.sender.isDestroyed()) return;
       try {
