@@ -10,6 +10,7 @@ import { probeMedia } from '../host/jobs/ffprobe';
 import { createJobRunner } from '../host/jobs/job-runner';
 import { resolveMediaTools } from '../host/jobs/media-tools';
 import { fakePage, recordingLog } from '../host/jobs/testing/fake-page';
+import { median, reportRatio } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const WALL_TARGET = 1.05;
@@ -82,14 +83,8 @@ async function runPlain(n: number): Promise<Timing> {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 function line(measure: string, ours: number[], base: number[], target: number): void {
-  const o = median(ours);
-  const b = median(base);
-  console.log(
-    `${measure}: ${(o / 1000).toFixed(3)} s vs baseline ${(b / 1000).toFixed(3)} s -> ratio ${(o / b).toFixed(3)} (target ${target})`,
-  );
+  reportRatio(measure, median(ours) / 1000, median(base) / 1000, 's', String(target));
 }
 
 async function main(): Promise<void> {
