@@ -107,6 +107,7 @@ class FakeShell implements Shell {
   setApplicationMenu(m: MenuItemSpec[] | null) {
     this.menu = m;
   }
+  watchFilePaths() {}
 }
 
 const userData = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-host-')), 'ud');

@@ -9,7 +9,6 @@ export interface HostSettings {
   runtimeConfig: AppRuntimeConfig;
   /** Origins whose answers the page may read (backend, object storage, result hosts). */
   corsAllowList: string[];
-  devHandlers: boolean;
 }
 
 function origins(list: (string | undefined)[]): string[] {
@@ -34,6 +33,5 @@ export function hostSettings(env: NodeJS.ProcessEnv, projectRoot: string): HostS
     fontsDir: path.resolve(projectRoot, 'resources', 'extraResources', 'fonts'),
     runtimeConfig: { apiBase, designEditorOrigin: env.LUMARO_DESIGN_EDITOR_ORIGIN || undefined },
     corsAllowList: origins([apiBase, env.LUMARO_CORS_ALLOW]),
-    devHandlers: env.LUMARO_DEV_HANDLERS === '1',
   };
 }

@@ -48,8 +48,6 @@ export interface ChromiumShellOptions {
   appOrigin?: string;
   runtimeConfig?: AppRuntimeConfig;
   corsAllowList?: string[];
-  /** Called with every path the shell resolves for a picked or dropped file. */
-  onFilePath?: (filePath: string) => void;
   /** Where the shell reports what it refused or could not do. */
   report?: (message: string) => void;
   extraArgs?: string[];
@@ -87,6 +85,7 @@ export class ChromiumShell implements Shell {
   private nextWindowId = 1;
   private quitting = false;
   menu: MenuItemSpec[] | null = null;
+  private readonly filePathListeners: ((filePath: string) => void)[] = [];
 
   constructor(private readonly opts: ChromiumShellOptions) {
     this.appOrigin = opts.appOrigin ?? APP_ORIGIN;
@@ -111,6 +110,10 @@ export class ChromiumShell implements Shell {
   setApplicationMenu(menu: MenuItemSpec[] | null): void {
     // kept as data: a Chromium window cannot carry a native application menu
     this.menu = menu;
+  }
+
+  watchFilePaths(listener: (filePath: string) => void): void {
+    this.filePathListeners.push(listener);
   }
 
   /** The live page of the window (tests and benchmarks drive it). */
@@ -288,7 +291,7 @@ export class ChromiumShell implements Shell {
     if (!objectId) return '';
     try {
       const info = (await win.cdp.send('DOM.getFileInfo', { objectId })) as { path: string };
-      if (info.path) this.opts.onFilePath?.(info.path);
+      if (info.path) for (const l of this.filePathListeners) l(info.path);
       return info.path ?? '';
     } catch {
       return '';

@@ -77,5 +77,7 @@ export interface Shell {
   registerAppOrigin(uiRoot: string): void;
   isAppOriginRegistered(): boolean;
   setApplicationMenu(menu: MenuItemSpec[] | null): void;
+  /** Tells the listener every absolute path resolved for a file the user picked or dropped. */
+  watchFilePaths(listener: (filePath: string) => void): void;
   readonly messages: HostMessages;
 }
