@@ -28,8 +28,9 @@ declare global {
   }
 }
 
+// Written out as `import.meta.env` so the build can put its values in.
 function buildEnv(): Partial<ImportMetaEnv> {
-  return (import.meta as { env?: Partial<ImportMetaEnv> }).env ?? {};
+  return import.meta.env ?? {};
 }
 
 function nonEmpty(value: string | undefined | null): string | undefined {
