@@ -59,7 +59,7 @@ export async function uploadFile(options: UploadOptions): Promise<UploadedFile> 
     return { nameOrg: options.fileName ?? '', path: options.filePath, size: options.fileSize ?? 0 };
   }
   const file = options.file;
-  if (!file) return Promise.reject({ errMsg: '请选择文件' });
+  if (!file) return Promise.reject({ errMsg: NO_TEXT });
   const reply = await getUploadSignature();
   const signature = reply.data;
   if (!isRecord(signature)) return Promise.reject({ ...reply, errMsg: NO_TEXT });
