@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startHost, type Host, type HostContext } from '../host/app-host';
 import { registerHandlers } from '../host/handlers';
+import type { OsAdapters } from '../host/os/ports';
 import { hostSettings, type HostSettings } from '../host/settings';
 import { ChromiumShell } from '../host/shell/chromium-shell';
 
@@ -18,6 +19,8 @@ export interface StartAppOptions {
   env?: Record<string, string>;
   /** Replace or extend the handler registration. */
   registerHandlers?: (ctx: HostContext, settings: HostSettings) => { dispose?: () => void } | void;
+  /** OS adapters to use instead of the real ones (a scripted dialog). */
+  adapters?: Partial<OsAdapters>;
   headless?: boolean;
   extraArgs?: string[];
   now?: () => Date;
@@ -60,7 +63,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
     now: opts.now,
     registerHandlers: opts.registerHandlers
       ? (ctx) => opts.registerHandlers!(ctx, settings)
-      : (ctx) => registerHandlers(ctx, settings),
+      : (ctx) => registerHandlers(ctx, settings, { adapters: opts.adapters }),
   });
   const page = shell.page!;
   return {

@@ -108,6 +108,7 @@ class FakeShell implements Shell {
     this.menu = m;
   }
   watchFilePaths() {}
+  handleSaves() {}
 }
 
 const userData = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-host-')), 'ud');

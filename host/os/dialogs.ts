@@ -7,6 +7,7 @@ import { dialogResultFrom, dialogWants } from './dialog-options';
 import { windowsDialogCommand } from './dialog-windows';
 import type { DialogAdapter, DialogResult } from './ports';
 import { findOnPath, runCommand, type RunOutcome } from './run-command';
+import { saveDialogCommand } from './save-dialog';
 
 export const NO_DIALOG_PROGRAM =
   'no dialog program found: install zenity or kdialog to pick files and folders';
@@ -44,6 +45,12 @@ export function createDialogAdapter(deps: DialogDeps): DialogAdapter {
         return { canceled: true, filePaths: [], error: NO_DIALOG_PROGRAM };
       }
       return dialogResultFrom(await run(cmd), cmd.file);
+    },
+    async showSaveDialog(options) {
+      const cmd = saveDialogCommand(deps.platform, options, which);
+      if (!cmd) return { canceled: true, filePath: '', error: NO_DIALOG_PROGRAM };
+      const r = dialogResultFrom(await run(cmd), cmd.file);
+      return { canceled: r.canceled, filePath: r.filePaths[0] ?? '', ...(r.error ? { error: r.error } : {}) };
     },
   };
 }

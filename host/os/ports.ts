@@ -1,6 +1,7 @@
 // The port between the host services and the operating system. One implementation per system;
 // tests swap any of them (a scripted dialog, a temp desktop) so nothing here needs a display.
 import type { OpenDialogOptions, TokenReply } from '../../protocol/messages';
+import type { SaveDialogOptions, SaveDialogResult } from './save-dialog';
 
 export interface DialogResult {
   canceled: boolean;
@@ -11,6 +12,7 @@ export interface DialogResult {
 
 export interface DialogAdapter {
   showOpenDialog(options: OpenDialogOptions): Promise<DialogResult>;
+  showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
 }
 
 export interface OpenerAdapter {

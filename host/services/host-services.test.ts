@@ -41,6 +41,7 @@ function scriptedDialogs(...answers: (DialogResult | Error)[]) {
       if (next instanceof Error) throw next;
       return next;
     },
+    showSaveDialog: async () => ({ canceled: true, filePath: '' }),
   };
 }
 

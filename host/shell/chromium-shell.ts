@@ -2,7 +2,7 @@
 // Nothing outside this folder touches playwright-core.
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Download, type Frame, type Page } from 'playwright-core';
 
 interface BindingSource {
   context: BrowserContext;
@@ -86,6 +86,7 @@ export class ChromiumShell implements Shell {
   private quitting = false;
   menu: MenuItemSpec[] | null = null;
   private readonly filePathListeners: ((filePath: string) => void)[] = [];
+  private saveChooser: ((suggestedName: string) => Promise<string | null>) | null = null;
 
   constructor(private readonly opts: ChromiumShellOptions) {
     this.appOrigin = opts.appOrigin ?? APP_ORIGIN;
@@ -114,6 +115,10 @@ export class ChromiumShell implements Shell {
 
   watchFilePaths(listener: (filePath: string) => void): void {
     this.filePathListeners.push(listener);
+  }
+
+  handleSaves(chooser: (suggestedName: string) => Promise<string | null>): void {
+    this.saveChooser = chooser;
   }
 
   /** The live page of the window (tests and benchmarks drive it). */
@@ -218,11 +223,28 @@ export class ChromiumShell implements Shell {
     return win;
   }
 
+  private async onSave(d: Download): Promise<void> {
+    try {
+      const target = this.saveChooser ? await this.saveChooser(d.suggestedFilename()) : null;
+      if (!target) {
+        await d.cancel();
+        return;
+      }
+      await d.saveAs(target);
+      for (const l of this.filePathListeners) l(target);
+    } catch (err) {
+      this.report(`saving ${d.suggestedFilename()} failed: ${String(err)}`);
+      await d.cancel().catch(() => undefined);
+    }
+  }
+
   private report(message: string): void {
     (this.opts.report ?? console.warn)(message);
   }
 
   private async prepareContext(context: BrowserContext, mainPage: Page): Promise<void> {
+    // a file the page saves goes where the user says, or nowhere
+    mainPage.on('download', (d) => void this.onSave(d));
     // every other page or window (window.open, target=_blank, a second start's request) is closed
     context.on('page', (p) => {
       if (p !== mainPage) void p.close().catch(() => undefined);

@@ -79,5 +79,7 @@ export interface Shell {
   setApplicationMenu(menu: MenuItemSpec[] | null): void;
   /** Tells the listener every absolute path resolved for a file the user picked or dropped. */
   watchFilePaths(listener: (filePath: string) => void): void;
+  /** Decides where a file the page saves (a browser download) goes; null drops it. */
+  handleSaves(chooser: (suggestedName: string) => Promise<string | null>): void;
   readonly messages: HostMessages;
 }
