@@ -19,7 +19,6 @@ export interface HandlerOverrides {
 /** A name a page suggested, reduced to a plain file name. */
 export function plainSaveName(suggested: string): string {
   const base = suggested.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/[. ]+$/, '');
   return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
 }
