@@ -1,6 +1,6 @@
 // Trimming a picture to its opaque content.
 import { pngFile, canvasBlob, canvasOf, loadImage } from './load';
-import { contentBox, copyBox } from './mask';
+import { contentBox, type Box } from './mask';
 import type { ContentCrop } from './types';
 
 export const CONTENT_LOAD_FAILED = 'Image loading failed.';
@@ -9,6 +9,29 @@ async function pngUrl(canvas: HTMLCanvasElement): Promise<string> {
   const blob = await canvasBlob(canvas);
   if (!blob) throw new Error('Failed to create image blob');
   return URL.createObjectURL(pngFile(blob));
+}
+
+export interface Trimmed {
+  /** the whole picture at natural size */
+  canvas: HTMLCanvasElement;
+  /** the content box, copied 1:1 */
+  cut: HTMLCanvasElement;
+  box: Box;
+}
+
+/** The pixel work of trimming: draw, read, find the content box and copy it out. */
+export function trimToContent(img: HTMLImageElement, threshold: number, kernelSize: number): Trimmed | null {
+  const W = img.naturalWidth;
+  const H = img.naturalHeight;
+  if (W === 0 || H === 0) return null;
+  const [canvas, ctx] = canvasOf(W, H, { willReadFrequently: true });
+  ctx.drawImage(img, 0, 0);
+  const box = contentBox(ctx.getImageData(0, 0, W, H).data, W, H, threshold, kernelSize);
+  if (!box) return null;
+  // a 1:1 copy of the canvas region: the source's own values, not the mask's
+  const [cut, cutCtx] = canvasOf(box.width, box.height);
+  cutCtx.drawImage(canvas, box.left, box.top, box.width, box.height, 0, 0, box.width, box.height);
+  return { canvas, cut, box };
 }
 
 /**
@@ -26,17 +49,15 @@ export async function cropImageToContent(
   } catch {
     throw new Error(CONTENT_LOAD_FAILED);
   }
-  const W = img.naturalWidth;
-  const H = img.naturalHeight;
-  if (W === 0 || H === 0) return null;
-  const [canvas, ctx] = canvasOf(W, H);
-  ctx.drawImage(img, 0, 0);
-  const pixels = ctx.getImageData(0, 0, W, H).data;
-  const box = contentBox(pixels, W, H, threshold, kernelSize);
-  if (!box) return null;
-  const [cut, cutCtx] = canvasOf(box.width, box.height);
-  const data = copyBox(pixels, W, box) as Uint8ClampedArray<ArrayBuffer>;
-  cutCtx.putImageData(new ImageData(data, box.width, box.height), 0, 0);
+  const trimmed = trimToContent(img, threshold, kernelSize);
+  if (!trimmed) return null;
+  const { canvas, cut, box } = trimmed;
   const [tempFilePath, originalTempFilePath] = await Promise.all([pngUrl(cut), pngUrl(canvas)]);
-  return { tempFilePath, ...box, originalTempFilePath, originalWidth: W, originalHeight: H };
+  return {
+    tempFilePath,
+    ...box,
+    originalTempFilePath,
+    originalWidth: canvas.width,
+    originalHeight: canvas.height,
+  };
 }

@@ -18,11 +18,15 @@ export function loadImage(src: string, anonymous: boolean): Promise<HTMLImageEle
   });
 }
 
-export function canvasOf(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+export function canvasOf(
+  width: number,
+  height: number,
+  settings?: CanvasRenderingContext2DSettings,
+): [HTMLCanvasElement, CanvasRenderingContext2D] {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
-  return [canvas, canvas.getContext('2d')!];
+  return [canvas, canvas.getContext('2d', settings)!];
 }
 
 export function canvasBlob(

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   alphaToGrey,
   contentBox,
-  copyBox,
   dilateMask,
   erodeMask,
   kernelRadius,
@@ -125,6 +124,30 @@ describe('contentBox', () => {
     expect(contentBox(rgba, w, h, 128, 2)).toEqual(box);
   });
 
+  it.each([
+    [2, 0.85],
+    [2, 0.97],
+    [3, 0.9],
+    [4, 0.98],
+    [1, 0.05],
+    [0, 0.02],
+  ])(
+    'matches threshold, erosion, dilation and bounds step by step (kernel %i, density %f)',
+    (kernel, density) => {
+      const w = 37;
+      const h = 23;
+      for (let seed = 1; seed <= 8; seed++) {
+        const rgba = new Uint8ClampedArray(w * h * 4);
+        randomMask(w, h, density, seed * 104729).forEach(
+          (v, i) => (rgba[i * 4 + 3] = v ? 129 + (i % 126) : i % 129),
+        );
+        const r = kernelRadius(kernel);
+        const opened = dilateMask(erodeMask(thresholdMask(rgba, 128), w, h, r), w, h, r);
+        expect(contentBox(rgba, w, h, 128, kernel)).toEqual(maskBounds(opened, w, h));
+      }
+    },
+  );
+
   it('a larger kernel removes thicker lines', () => {
     const { rgba, w, h } = rgbaFrom([
       '.......',
@@ -140,20 +163,13 @@ describe('contentBox', () => {
   });
 });
 
-describe('maskBounds and copyBox', () => {
+describe('maskBounds', () => {
   it('finds the extreme set pixels on different rows', () => {
     const w = 6;
     const m = new Uint8Array(w * 4);
     m[1 * w + 4] = 255;
     m[2 * w + 1] = 255;
     expect(maskBounds(m, w, 4)).toEqual({ left: 1, top: 1, width: 4, height: 2 });
-  });
-
-  it('copies the box values unchanged, semi-transparent ones included', () => {
-    const w = 3;
-    const rgba = new Uint8ClampedArray(w * 2 * 4).map((_, i) => i);
-    const out = copyBox(rgba, w, { left: 1, top: 1, width: 2, height: 1 });
-    expect(Array.from(out)).toEqual([16, 17, 18, 19, 20, 21, 22, 23]);
   });
 });
 

@@ -103,7 +103,12 @@ export function maskBounds(mask: Uint8Array, width: number, height: number): Box
 /** The window half-size of a kernel: 2 and 3 give 1 (a 3 x 3 square), 4 gives 2. */
 export const kernelRadius = (kernelSize: number): number => Math.max(0, Math.floor(kernelSize / 2));
 
-/** The box of what survives an opening of the thresholded alpha, or null when nothing does. */
+/**
+ * The box of what survives an opening (erosion then dilation by a (2r + 1)² square) of the alpha above
+ * `threshold`, or null when nothing does. The same as maskBounds(dilateMask(erodeMask(thresholdMask(…))))
+ * but in two passes: the threshold is folded into the erosion's row pass, and since a square dilation
+ * only grows the eroded box by r on each side (cut at the edges), the dilation is not drawn out.
+ */
 export function contentBox(
   rgba: ArrayLike<number>,
   width: number,
@@ -112,19 +117,45 @@ export function contentBox(
   kernelSize: number,
 ): Box | null {
   const r = kernelRadius(kernelSize);
-  const opened = dilateMask(erodeMask(thresholdMask(rgba, threshold), width, height, r), width, height, r);
-  return maskBounds(opened, width, height);
-}
-
-/** The RGBA values of a box, copied row by row. */
-export function copyBox(rgba: Uint8ClampedArray, width: number, box: Box): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(box.width * box.height * 4);
-  const rowBytes = box.width * 4;
-  for (let y = 0; y < box.height; y++) {
-    const from = ((box.top + y) * width + box.left) * 4;
-    out.set(rgba.subarray(from, from + rowBytes), y * rowBytes);
+  const k = 2 * r + 1;
+  const rows = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
+    let run = 0;
+    for (let x = 0, a = base * 4 + 3; x < width; x++, a += 4) {
+      run = rgba[a]! > threshold ? run + 1 : 0;
+      if (run >= k) rows[base + x - r] = 1;
+    }
   }
-  return out;
+  const runs = new Int32Array(width);
+  let top = -1;
+  let bottom = -1;
+  let left = width;
+  let right = -1;
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
+    let rowLeft = width;
+    let rowRight = -1;
+    for (let x = 0; x < width; x++) {
+      const run = rows[base + x] ? runs[x]! + 1 : 0;
+      runs[x] = run;
+      if (run >= k) {
+        if (rowLeft === width) rowLeft = x;
+        rowRight = x;
+      }
+    }
+    if (rowRight < 0) continue;
+    if (top < 0) top = y - r;
+    bottom = y - r;
+    if (rowLeft < left) left = rowLeft;
+    if (rowRight > right) right = rowRight;
+  }
+  if (top < 0) return null;
+  const x0 = Math.max(0, left - r);
+  const y0 = Math.max(0, top - r);
+  const x1 = Math.min(width - 1, right + r);
+  const y1 = Math.min(height - 1, bottom + r);
+  return { left: x0, top: y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }
 
 /** An opaque grey picture whose grey level is the source's alpha. */
