@@ -24,14 +24,13 @@ export default defineConfig({
         },
       },
       {
-        // the real app in headless Chromium: few workers, each starts a browser
+        // the real app in headless Chromium
         extends: true,
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
-          maxWorkers: 4,
         },
       },
       './vitest.browser.config.ts',
