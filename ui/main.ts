@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import './core/app/page-bridges';
+import { startUi } from './core/app/start';
 
-// Until the root screen lands, the window shows the product name.
-createApp({ render: () => h('div', { id: 'lmr-root', class: 'lmr-root' }, 'Lumaro') }).mount('#app');
+void startUi();
