@@ -1,0 +1,14 @@
+export * from './fabric-setup';
+export {
+  ControlsPlugin,
+  SELECTION_STYLE,
+  CONTROL_KEYS,
+  deleteSelected,
+  type ControlKey,
+} from './controls-plugin';
+export { CONTROL_ICONS } from './control-icons';
+export * from './zoom';
+export * from './drag-box';
+export * from './canvas-data';
+export * from './use-editor-canvas';
+export { default as EditorCanvasBar } from './EditorCanvasBar.vue';

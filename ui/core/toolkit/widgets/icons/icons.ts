@@ -1,0 +1,40 @@
+// The open-set icons (Remix Icon, Apache-2.0) the tool widgets draw, inlined at build time.
+import add from 'remixicon/icons/System/add-line.svg?raw';
+import arrowLeft from 'remixicon/icons/Arrows/arrow-left-s-line.svg?raw';
+import arrowRight from 'remixicon/icons/Arrows/arrow-right-s-line.svg?raw';
+import deleteBin from 'remixicon/icons/System/delete-bin-line.svg?raw';
+import download from 'remixicon/icons/System/download-line.svg?raw';
+import warning from 'remixicon/icons/System/error-warning-fill.svg?raw';
+import checkOff from 'remixicon/icons/System/checkbox-blank-circle-line.svg?raw';
+import checkOn from 'remixicon/icons/System/checkbox-circle-fill.svg?raw';
+import play from 'remixicon/icons/Media/play-fill.svg?raw';
+import pause from 'remixicon/icons/Media/pause-fill.svg?raw';
+import rewind from 'remixicon/icons/Media/rewind-fill.svg?raw';
+import speed from 'remixicon/icons/Media/speed-fill.svg?raw';
+import folder from 'remixicon/icons/Document/folder-open-line.svg?raw';
+import upload from 'remixicon/icons/System/upload-2-line.svg?raw';
+import zoomIn from 'remixicon/icons/System/zoom-in-line.svg?raw';
+import zoomOut from 'remixicon/icons/System/zoom-out-line.svg?raw';
+import fit from 'remixicon/icons/Media/aspect-ratio-line.svg?raw';
+
+export const WIDGET_ICONS = {
+  add,
+  arrowLeft,
+  arrowRight,
+  deleteBin,
+  download,
+  warning,
+  checkOff,
+  checkOn,
+  play,
+  pause,
+  rewind,
+  speed,
+  folder,
+  upload,
+  zoomIn,
+  zoomOut,
+  fit,
+} as const;
+
+export type WidgetIconName = keyof typeof WIDGET_ICONS;
