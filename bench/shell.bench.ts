@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { startApp } from '../e2e/harness';
+import { projectRoot, startApp } from '../e2e/harness';
 import { defaultBrowserSearchEnv, findBrowser } from '../host/shell/chromium-path';
 import { median, reportRatio } from './stats';
 
 const RUNS = 5;
 const TRIPS = 2000;
+
+const uiRoot = path.join(projectRoot, 'dist', 'ui');
 
 async function bareStart(executablePath: string): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-bench-bare-'));
@@ -20,7 +22,15 @@ async function bareStart(executablePath: string): Promise<number> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   const page = ctx.pages()[0] ?? (await ctx.newPage());
-  await ctx.route('http://app.localhost/**', (r) => r.fulfill({ body: '<!doctype html><title>x</title>', contentType: 'text/html' }));
+  // the same UI files, served the plainest way
+  await ctx.route('http://app.localhost/**', async (r) => {
+    const rel = decodeURIComponent(new URL(r.request().url()).pathname).replace(/^\/+/, '') || 'index.html';
+    try {
+      await r.fulfill({ path: path.join(uiRoot, rel) });
+    } catch {
+      await r.fulfill({ status: 404, body: '' });
+    }
+  });
   await page.goto('http://app.localhost/index.html', { waitUntil: 'load' });
   const t = performance.now() - t0;
   await ctx.close();

@@ -33,11 +33,12 @@ function startOtherOrigin(): Promise<{ server: http.Server; origin: string }> {
     if (req.url === '/frame') {
       res.setHeader('content-type', 'text/html');
       res.end(`<!doctype html><script>
-        window.__result = 'pending';
         const b = window.__lumaroHostSend;
         if (typeof b !== 'function') window.__result = 'no binding';
-        else b(JSON.stringify({ kind: 'test:echo', values: ['from frame'] }))
-          .then(() => (window.__result = 'accepted'), (e) => (window.__result = 'refused: ' + e.message));
+        else {
+          b(JSON.stringify({ kind: 'test:echo', values: ['from frame'] }));
+          window.__result = 'sent';
+        }
         window.__channel = typeof window.hostChannel;
       </script>`);
       return;
@@ -139,21 +140,22 @@ describe('the app window', () => {
     const cross = () => app.page.frames().find((f) => f.url().startsWith(other.origin));
     await expect
       .poll(async () => (await cross()?.evaluate(() => (window as any).__result)) ?? 'not loaded')
-      .toMatch(/^refused/);
+      .toMatch(/^(no binding|sent)$/);
     expect(await cross()!.evaluate(() => (window as any).__channel)).toBe('undefined');
 
+    // a frame of the app's own origin reaches the binding, and is still not heard
     const same = app.page.frames().find((f) => f.url().endsWith('/frame.html'))!;
     expect(await same.evaluate(() => typeof window.hostChannel)).toBe('undefined');
-    const sameResult = await same.evaluate(() =>
-      (window as any)
-        .__lumaroHostSend(JSON.stringify({ kind: 'test:echo', values: ['same-origin frame'] }))
-        .then(
-          () => 'accepted',
-          (e: Error) => 'refused: ' + e.message,
-        ),
-    );
-    expect(sameResult).toMatch(/^refused/);
-    expect(echoes.length).toBe(before);
+    expect(
+      await same.evaluate(() => {
+        (window as any).__lumaroHostSend(JSON.stringify({ kind: 'test:echo', values: ['same-origin frame'] }));
+        return 'sent';
+      }),
+    ).toBe('sent');
+    // the main frame's message after them arrives; theirs never do
+    await app.page.evaluate(() => window.hostChannel.send('test:echo', 'main'));
+    await expect.poll(() => echoes.length).toBe(before + 1);
+    expect(echoes.at(-1)).toEqual(['main']);
   });
 
   it('gives picked files their absolute path', async () => {

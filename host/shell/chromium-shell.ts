@@ -2,20 +2,15 @@
 // Nothing outside this folder touches playwright-core.
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Download, type Frame, type Page } from 'playwright-core';
-
-interface BindingSource {
-  context: BrowserContext;
-  page: Page;
-  frame: Frame;
-}
+import { chromium, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
 import { APP_ORIGIN } from '../../protocol/app-origin';
 import type { AppRuntimeConfig } from '../../protocol/app-config';
 import { FILE_REGISTRY, HOST_BINDING, HOST_DISPATCH } from '../../protocol/host-channel';
 import { decodeMessage, encodeMessage } from '../../protocol/wire';
 import { browserMissingMessage, defaultBrowserSearchEnv, findBrowser } from './chromium-path';
 import { ChromiumWindow } from './chromium-window';
-import { SHELL_FILE_PATH, SHELL_RESIZE } from './page/shell-messages';
+import { installHostBinding, type BindingCall } from './host-binding';
+import { SHELL_FILE_PATH, SHELL_REPLY, SHELL_RESIZE } from './page/shell-messages';
 import { buildPageScript } from './page-script';
 import { installRequestGuard } from './request-guard';
 import { serveUi } from './serve-ui';
@@ -207,9 +202,11 @@ export class ChromiumShell implements Shell {
     );
     pushCdp = win.cdp;
     const { frameTree } = (await win.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+    const mainFrameId = frameTree.frame.id;
+    await installHostBinding(win.cdp, HOST_BINDING, (call) => this.onPageMessage(call, mainFrameId));
     await installRequestGuard(win.cdp, {
       appOrigin: this.appOrigin,
-      mainFrameId: frameTree.frame.id,
+      mainFrameId,
       corsAllowList: this.opts.corsAllowList ?? [],
       onBlocked: (url) => this.report(`blocked navigation away from the app: ${url}`),
     });
@@ -256,7 +253,6 @@ export class ChromiumShell implements Shell {
     if (loopbacks.length > 0 || isLoopback(this.appOrigin)) {
       await context.grantPermissions(['local-network-access'], { origin: this.appOrigin }).catch(() => undefined);
     }
-    await context.exposeBinding(HOST_BINDING, (source, text: unknown) => this.onPageMessage(source, mainPage, text));
     await context.addInitScript(
       buildPageScript({
         appOrigin: this.appOrigin,
@@ -266,31 +262,38 @@ export class ChromiumShell implements Shell {
     );
   }
 
-  private async onPageMessage(source: BindingSource, mainPage: Page, text: unknown): Promise<unknown> {
+  private onPageMessage(call: BindingCall, mainFrameId: string): void {
     // the binding reaches every frame; only the app's own main frame is heard
-    const frame = source.frame;
-    let origin = '';
-    try {
-      origin = new URL(frame.url()).origin;
-    } catch {
-      // no origin
+    if (call.frameId !== mainFrameId || !call.isDefault || call.origin !== this.appOrigin) {
+      this.report(`refused a host message from ${call.origin || 'an unknown frame'}`);
+      return;
     }
-    if (source.page !== mainPage || frame !== mainPage.mainFrame() || origin !== this.appOrigin) {
-      this.report(`refused a host message from ${frame.url() || 'an unknown frame'}`);
-      throw new Error('refused: only the app page may talk to the host');
-    }
-    if (typeof text !== 'string') throw new Error('malformed host message');
-    const msg = decodeMessage(text);
     const win = this.window;
-    if (msg.kind === SHELL_FILE_PATH) return win ? this.pathOfFile(win, Number(msg.values[0])) : '';
+    let msg: ReturnType<typeof decodeMessage>;
+    try {
+      if (typeof call.text !== 'string') throw new Error('not text');
+      msg = decodeMessage(call.text);
+    } catch {
+      this.report('malformed host message');
+      return;
+    }
+    if (msg.kind === SHELL_FILE_PATH) {
+      const [requestId, fileId] = msg.values as [number, number];
+      if (win) {
+        void this.pathOfFile(win, Number(fileId))
+          .catch(() => '')
+          .then((p) => win.webContents.send(SHELL_REPLY, requestId, p));
+      }
+      return;
+    }
     if (msg.kind === SHELL_RESIZE) {
       win?.emitResize();
-      return undefined;
+      return;
     }
     const handler = this.messages.handlers.get(msg.kind);
     if (!handler || !win) {
       this.report(`no handler for host message ${msg.kind}`);
-      return undefined;
+      return;
     }
     try {
       const r = handler({ sender: win.webContents }, ...msg.values);
@@ -300,7 +303,6 @@ export class ChromiumShell implements Shell {
     } catch (err) {
       this.report(`handler ${msg.kind} failed: ${String(err)}`);
     }
-    return undefined;
   }
 
   /** The absolute path of a File the page registered, from CDP's DOM.getFileInfo. */

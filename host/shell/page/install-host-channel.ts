@@ -2,7 +2,7 @@
 import { decodeMessage, encodeMessage } from '../../../protocol/wire';
 import type { HostChannel, HostListener } from '../../../protocol/host-channel';
 import type { AppRuntimeConfig } from '../../../protocol/app-config';
-import { SHELL_FILE_PATH, SHELL_RESIZE } from './shell-messages';
+import { SHELL_FILE_PATH, SHELL_REPLY, SHELL_RESIZE } from './shell-messages';
 
 interface Boot {
   appOrigin: string;
@@ -20,9 +20,18 @@ declare const __BOOT__: Boot;
   const boot = __BOOT__;
   if (window.top !== window || location.origin !== boot.appOrigin) return;
   const w = window as unknown as Record<string, unknown>;
-  const binding = w[boot.binding] as ((text: string) => Promise<unknown>) | undefined;
+  // a one-way CDP binding: the host answers, when it does, with a message of its own
+  const binding = w[boot.binding] as ((text: string) => void) | undefined;
   if (typeof binding !== 'function') return;
   const rawSend = (kind: string, values: unknown[]) => binding(encodeMessage(kind, values));
+  const pending = new Map<number, (value: unknown) => void>();
+  let nextRequest = 1;
+  const ask = (kind: string, values: unknown[]) =>
+    new Promise<unknown>((resolve) => {
+      const id = nextRequest++;
+      pending.set(id, resolve);
+      rawSend(kind, [id, ...values]);
+    });
 
   const listeners = new Map<string, HostListener[]>();
   const files = new Map<number, File>();
@@ -31,7 +40,12 @@ declare const __BOOT__: Boot;
   const channel: HostChannel = {
     platform: boot.platform,
     send(kind, ...values) {
-      return rawSend(kind, values).then(() => undefined);
+      try {
+        rawSend(kind, values);
+        return Promise.resolve();
+      } catch (err) {
+        return Promise.reject(err);
+      }
     },
     on(kind, listener) {
       const list = listeners.get(kind);
@@ -53,7 +67,7 @@ declare const __BOOT__: Boot;
       const id = nextFile++;
       files.set(id, file);
       try {
-        const p = await rawSend(SHELL_FILE_PATH, [id]);
+        const p = await ask(SHELL_FILE_PATH, [id]);
         return typeof p === 'string' ? p : '';
       } finally {
         files.delete(id);
@@ -67,6 +81,12 @@ declare const __BOOT__: Boot;
   Object.defineProperty(window, boot.dispatch, {
     value(text: string) {
       const msg = decodeMessage(text);
+      if (msg.kind === SHELL_REPLY) {
+        const [id, value] = msg.values as [number, unknown];
+        pending.get(id)?.(value);
+        pending.delete(id);
+        return;
+      }
       const list = listeners.get(msg.kind);
       if (!list) return;
       for (const l of [...list]) {
@@ -79,7 +99,7 @@ declare const __BOOT__: Boot;
     },
   });
 
-  window.addEventListener('resize', () => void rawSend(SHELL_RESIZE, []).catch(() => undefined));
+  window.addEventListener('resize', () => rawSend(SHELL_RESIZE, []));
 
   if (boot.swallowShortcuts) {
     // Keys that would open, reload, print or close browser windows; editing keys pass through.
