@@ -1,0 +1,76 @@
+// Start -> home screen interactive, against the same start reaching its entry page; and the size of
+// the JavaScript the first screen loads, against all the UI's JavaScript (tool pages must stay lazy).
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { projectRoot, startApp } from '../e2e/harness';
+import { median, reportRatio } from './stats';
+
+const RUNS = 5;
+const FIRST_LOAD_LIMIT_KB = 600;
+const uiRoot = path.join(projectRoot, 'dist', 'ui');
+
+/**
+ * One start: when the window had its entry page (the shell's own part, the baseline) and when a home
+ * tile could be clicked; the click is checked to open its tool page.
+ */
+async function startToInteractiveHome(): Promise<{ entry: number; home: number }> {
+  const t0 = performance.now();
+  const app = await startApp();
+  const entry = performance.now() - t0;
+  await app.page.waitForSelector('.lmr-tile[data-path="/editor/gif"]', { timeout: 30_000 });
+  const home = performance.now() - t0;
+  await app.page.click('.lmr-tile[data-path="/editor/gif"]');
+  await app.page.waitForSelector('.lmr-tool-placeholder, .lmr-editor-layout__content > *', {
+    timeout: 30_000,
+  });
+  await app.close();
+  return { entry, home };
+}
+
+const gzipKb = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(uiRoot, file))).length / 1024;
+
+function firstLoadScripts(): string[] {
+  const html = fs.readFileSync(path.join(uiRoot, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g),
+  ];
+  return [...new Set(refs.map((m) => m[1]!))];
+}
+
+async function main(): Promise<void> {
+  const ours: number[] = [];
+  const entry: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const run = await startToInteractiveHome();
+    ours.push(run.home);
+    entry.push(run.entry);
+  }
+  reportRatio('start -> home screen interactive', median(ours), median(entry), 'ms', '<= 1.5 of entry page');
+
+  const first = firstLoadScripts();
+  const all = fs.readdirSync(path.join(uiRoot, 'assets')).filter((f) => f.endsWith('.js'));
+  const firstKb = first.reduce((sum, f) => sum + gzipKb(f), 0);
+  const allKb = all.reduce((sum, f) => sum + gzipKb(path.join('assets', f)), 0);
+  reportRatio(
+    'first-load JavaScript (gzip)',
+    firstKb,
+    allKb,
+    'KB',
+    `< ${FIRST_LOAD_LIMIT_KB} KB, tool pages lazy`,
+  );
+  const eager = first.filter((f) =>
+    /\/(inpaint|mark|cutout|quality|upScale|certified|textToImage|gif)\w*-/.test(f),
+  );
+  if (eager.length > 0 || firstKb >= FIRST_LOAD_LIMIT_KB) {
+    console.error(
+      `first load too large or not lazy: ${firstKb.toFixed(1)} KB, eager tool pages: ${eager.join(', ')}`,
+    );
+    process.exitCode = 1;
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
