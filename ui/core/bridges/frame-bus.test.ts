@@ -82,7 +82,10 @@ describe('the frame bus', () => {
     const post = vi.fn();
     const frame = { contentWindow: { postMessage: post } } as unknown as HTMLIFrameElement;
     bus.sendSon(frame, '/saveImg', { tempId: 'a b' }, 'save');
-    expect(post).toHaveBeenCalledWith('{"address":"/saveImg","action":"save","data":{"tempId":"a b"}}', EDITOR);
+    expect(post).toHaveBeenCalledWith(
+      '{"address":"/saveImg","action":"save","data":{"tempId":"a b"}}',
+      EDITOR,
+    );
     const noOrigin = createFrameBus(window, { designEditorOrigin: () => undefined });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     noOrigin.sendSon(frame, '/saveImg', {});
@@ -92,7 +95,9 @@ describe('the frame bus', () => {
 
   it('send goes to the web-view bridge when there is one, else back to its own window and bus', async () => {
     const bridged: string[] = [];
-    const viaBridge = createFrameBus(window, { webViewBridge: () => ({ postMessage: (t) => bridged.push(t) }) });
+    const viaBridge = createFrameBus(window, {
+      webViewBridge: () => ({ postMessage: (t) => bridged.push(t) }),
+    });
     viaBridge.send('/x', 1);
     viaBridge.dispose();
     expect(bridged).toEqual(['{"address":"/x","data":1}']);

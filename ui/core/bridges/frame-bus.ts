@@ -25,7 +25,12 @@ export interface FrameBus {
   readonly funcionList: FrameHandler[];
   guid(): string;
   send(address: string, data?: unknown, action?: string): void;
-  sendSon(frame: HTMLIFrameElement | null | undefined, address: string, data?: unknown, action?: string): void;
+  sendSon(
+    frame: HTMLIFrameElement | null | undefined,
+    address: string,
+    data?: unknown,
+    action?: string,
+  ): void;
   on(address: string, func: FrameFunc): string;
   off(address: string, func: FrameFunc): void;
   offById(id: string): void;
@@ -70,8 +75,7 @@ function originOf(url: string | undefined): string | undefined {
 
 function defaultEditorOrigin(): string | undefined {
   const cfg = (globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] as
-    | { designEditorOrigin?: string }
-    | undefined;
+    { designEditorOrigin?: string } | undefined;
   return originOf(cfg?.designEditorOrigin);
 }
 
@@ -90,7 +94,8 @@ function isChildFrame(win: Window, source: MessageEventSource | null): boolean {
 export const guid = (): string => randomId();
 
 export function createFrameBus(win: Window, opts: FrameBusOptions = {}): FrameBus {
-  const editorOrigin = () => originOf(opts.designEditorOrigin ? opts.designEditorOrigin() : defaultEditorOrigin());
+  const editorOrigin = () =>
+    originOf(opts.designEditorOrigin ? opts.designEditorOrigin() : defaultEditorOrigin());
   const bridge = opts.webViewBridge ?? defaultWebViewBridge;
   const funcionList: FrameHandler[] = [];
 
@@ -173,7 +178,11 @@ declare global {
 /** The page's one bus, on the global object; made on first use. */
 export function installFrameBus(): FrameBus {
   if (!window.ipc) {
-    Object.defineProperty(window, 'ipc', { value: createFrameBus(window), configurable: true, enumerable: true });
+    Object.defineProperty(window, 'ipc', {
+      value: createFrameBus(window),
+      configurable: true,
+      enumerable: true,
+    });
   }
   return window.ipc!;
 }

@@ -49,7 +49,11 @@ async function toBlob(data: SaveSource): Promise<Blob> {
  * Offers the data to the user under `fileName`. Callers need not wait; the promise tells whether the
  * data reached the save facility (false when a link could not be fetched).
  */
-export async function saveFile(data: SaveSource, fileName?: string, options: SaveFileOptions = {}): Promise<boolean> {
+export async function saveFile(
+  data: SaveSource,
+  fileName?: string,
+  options: SaveFileOptions = {},
+): Promise<boolean> {
   try {
     if (typeof data === 'string' && data.startsWith('blob:') && !options.autoBom) {
       clickDownload(data, fileName);

@@ -54,7 +54,10 @@ export async function zipAndSave(
       try {
         const blob = await fetchEntry(deps, url);
         // names are decided in finish order, so the later of two duplicates gets the number
-        const name = uniqueName(safeEntryName(withMimeExtension(requestedName(url, item.fileName), blob.type)), taken);
+        const name = uniqueName(
+          safeEntryName(withMimeExtension(requestedName(url, item.fileName), blob.type)),
+          taken,
+        );
         taken.add(name);
         zip.file(name, blob, { binary: true });
         fetched++;
@@ -68,7 +71,11 @@ export async function zipAndSave(
     return;
   }
   try {
-    const archive = await zip.generateAsync({ type: 'blob', compression: 'STORE', mimeType: 'application/zip' });
+    const archive = await zip.generateAsync({
+      type: 'blob',
+      compression: 'STORE',
+      mimeType: 'application/zip',
+    });
     if (!(await deps.save(archive, zipFileName(zipName)))) throw new Error('the archive was not saved');
   } catch (err) {
     console.error('the zip archive failed:', err instanceof Error ? err.message : err);
@@ -79,6 +86,10 @@ export async function zipAndSave(
 }
 
 /** Fetches the entries and saves them as one zip; `done` reports the counts once. */
-export function saveFilesAsZip(list: ReadonlyArray<string | ZipItem>, zipName?: string | null, done?: ZipDone): void {
+export function saveFilesAsZip(
+  list: ReadonlyArray<string | ZipItem>,
+  zipName?: string | null,
+  done?: ZipDone,
+): void {
   void zipAndSave(list, zipName, done);
 }

@@ -35,11 +35,13 @@ describe('zip names', () => {
 
   it('numbers duplicates from 1, before the last extension', () => {
     const taken = new Set<string>();
-    const names = ['result.png', 'result.png', 'result.png', 'a.tar.gz', 'a.tar.gz', 'noext', 'noext'].map((n) => {
-      const u = uniqueName(n, taken);
-      taken.add(u);
-      return u;
-    });
+    const names = ['result.png', 'result.png', 'result.png', 'a.tar.gz', 'a.tar.gz', 'noext', 'noext'].map(
+      (n) => {
+        const u = uniqueName(n, taken);
+        taken.add(u);
+        return u;
+      },
+    );
     expect(names).toEqual([
       'result.png',
       'result(1).png',

@@ -13,7 +13,9 @@ export function zipFileName(name?: string | null): string {
 
 /** An entry name that cannot leave the archive's root: no "/" or "\", no leading "..". */
 export function safeEntryName(name: string): string {
-  const flat = String(name ?? '').replace(/[\\/]+/g, '_').replace(/^(\.\.)+/, '');
+  const flat = String(name ?? '')
+    .replace(/[\\/]+/g, '_')
+    .replace(/^(\.\.)+/, '');
   return flat.trim() || FALLBACK_ENTRY_NAME;
 }
 
@@ -31,7 +33,10 @@ export function requestedName(url: string, fileName?: string): string {
 /** Adds "." and the MIME subtype to a name without a dot ("image/png" → ".png"). */
 export function withMimeExtension(name: string, mime: string | undefined | null): string {
   if (name.includes('.')) return name;
-  const subtype = String(mime ?? '').split(';')[0]!.split('/')[1]?.trim();
+  const subtype = String(mime ?? '')
+    .split(';')[0]!
+    .split('/')[1]
+    ?.trim();
   return subtype ? `${name}.${subtype}` : name;
 }
 

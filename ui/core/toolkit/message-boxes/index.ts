@@ -1,0 +1,7 @@
+export {
+  showTaskCompletedBox,
+  taskCompletedBoxOptions,
+  TASK_COMPLETED_DEFAULTS,
+  type TaskCompletedBoxOptions,
+  type TaskCompletedAction,
+} from './task-completed-box';

@@ -1,0 +1,33 @@
+export * from './types';
+export {
+  useToolPageBase,
+  createToolPageBase,
+  type ToolPageBase,
+  type ToolPageDeps,
+  type UsageFields,
+} from './tool-page-base';
+export { createTaskPoller, TASK_FAILED, TASK_MISSING, TASK_QUEUED, type TaskPoller } from './task-poll';
+export { queryRecordPercentage, decodeProgressMap, type FetchTaskProgress } from './record-percentage';
+export {
+  editorSceneFn,
+  editorCanvasFn,
+  provideEditorScene,
+  provideEditorCanvas,
+  useEditorScene,
+  useEditorCanvas,
+  type EditorSceneFn,
+  type EditorCanvasFn,
+} from './editor-scene';
+export {
+  useBatchToolPage,
+  NO_OUTPUT_DIR,
+  type BatchPageConfig,
+  type BatchToolPage,
+  type RunContext,
+} from './batch-page';
+export { useSingleToolPage, type SinglePageConfig, type SingleRun } from './single-page';
+export { executeLocalTask, type LocalTaskSpec } from './local-task';
+export { executeCloudTask, isWebLink, type CloudTaskSpec } from './cloud-task';
+export { useCloudDownloads, type CloudDownloadConfig } from './cloud-downloads';
+export { localOutputPath, createRunNames, pathSeparator } from './output-path';
+export { currentAfterRemoval, newTaskRecord, type MediaSize } from './task-list';

@@ -1,0 +1,81 @@
+// `executeTask` of a local tool: one media job on the host, its notices driving the task.
+import type { JobArgs, JobEvent } from '../../../../protocol/messages';
+import type { RunContext } from './batch-page';
+import { localOutputPath, pathSeparator } from './output-path';
+import { TASK_FAILED } from './task-poll';
+import type { ToolPageBase } from './tool-page-base';
+import type { TaskRecord } from './types';
+
+export interface LocalTaskSpec<T extends TaskRecord> {
+  base: ToolPageBase;
+  /** e.g. "_lmr" */
+  suffix: string;
+  /** The output extension without the dot; the input's when absent (pictures). */
+  ext?: (task: T) => string | undefined;
+  businessType: number;
+  /** The job for the task writing to `outputPath`; null when the task holds nothing to apply. */
+  buildArgs: (task: T, outputPath: string) => JobArgs | null;
+  /** The tool's text for a task with nothing to apply. */
+  emptyText: string;
+  resultKey?: 'resultsPath' | 'resultPath';
+  /** Clears the tool's edits once the task succeeded. */
+  clearEdits?: (task: T) => void;
+}
+
+const fail = <T extends TaskRecord>(task: T, errMsg: string) => {
+  task.status = 'error';
+  task.errMsg = errMsg;
+  return { errMsg };
+};
+
+export function executeLocalTask<T extends TaskRecord>(
+  task: T,
+  run: RunContext,
+  spec: LocalTaskSpec<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    task.percentage = 0;
+    task.status = 'percentage';
+    const input = task.filePath;
+    if (!input || !run.outputDir) return reject(fail(task, TASK_FAILED));
+    const outputPath = run.reserve(
+      localOutputPath({
+        outputDir: run.outputDir,
+        fileName: task.fileName,
+        suffix: spec.suffix,
+        ext: spec.ext?.(task),
+        sep: pathSeparator(),
+      }),
+    );
+    const args = spec.buildArgs(task, outputPath);
+    if (!args) return reject(fail(task, spec.emptyText));
+    spec.base.ffmpegJob(args, {
+      progress: (ev: JobEvent) => {
+        task.status = 'percentage';
+        const percent = (ev.data as { percent?: unknown }).percent;
+        if (typeof percent === 'number' && Number.isFinite(percent)) task.percentage = percent;
+      },
+      end: (ev: JobEvent) => {
+        const written = (ev.data as { filePath?: string }).filePath || outputPath;
+        task.status = 'success';
+        task.percentage = 100;
+        task.selected = false;
+        spec.clearEdits?.(task);
+        (task as TaskRecord)[spec.resultKey ?? 'resultsPath'] = written;
+        spec.base.addUserRecord({
+          businessType: spec.businessType,
+          fileName: task.fileName,
+          fileSize: task.fileSize,
+          fileUrl: input,
+          fileEditUrl: written,
+          taskPer: 100,
+        });
+        resolve(task);
+      },
+      error: (ev: unknown) => {
+        const msg = (ev as { msg?: unknown } | null)?.msg;
+        reject(fail(task, typeof msg === 'string' && msg ? msg : TASK_FAILED));
+      },
+    });
+  });
+}

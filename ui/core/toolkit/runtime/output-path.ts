@@ -1,0 +1,45 @@
+// Where a local task writes: outputDir, the system separator, the input's stem, the tool's suffix
+// and the output extension — unique within one run.
+import { getFileExt, getFileName } from '../../utils/file-path';
+
+export type PathSeparator = '\\' | '/';
+
+export function pathSeparator(platform?: string): PathSeparator {
+  const p = platform ?? (globalThis as { hostChannel?: { platform?: string } }).hostChannel?.platform;
+  return p === 'win32' ? '\\' : '/';
+}
+
+export interface OutputPathParts {
+  outputDir: string;
+  fileName: string;
+  /** e.g. "_lmr" */
+  suffix: string;
+  /** without the dot; the input's extension when absent */
+  ext?: string;
+  sep: PathSeparator;
+}
+
+export function localOutputPath({ outputDir, fileName, suffix, ext, sep }: OutputPathParts): string {
+  const extension = ext ?? getFileExt(fileName);
+  const dir = /[\\/]$/.test(outputDir) ? outputDir.slice(0, -1) : outputDir;
+  return `${dir}${sep}${getFileName(fileName)}${suffix}${extension ? `.${extension}` : ''}`;
+}
+
+/** Hands out output paths for one run; a path given twice gets "(n)" before its extension. */
+export function createRunNames(caseFold = true): { reserve(path: string): string } {
+  const taken = new Set<string>();
+  const key = (p: string) => (caseFold ? p.toLowerCase() : p);
+  return {
+    reserve(path) {
+      const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+      const dot = path.lastIndexOf('.');
+      const hasExt = dot > cut + 1;
+      const stem = hasExt ? path.slice(0, dot) : path;
+      const ext = hasExt ? path.slice(dot) : '';
+      let candidate = path;
+      for (let n = 1; taken.has(key(candidate)); n++) candidate = `${stem}(${n})${ext}`;
+      taken.add(key(candidate));
+      return candidate;
+    },
+  };
+}
