@@ -1,29 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HostChannel, HostListener } from '../../../../protocol/host-channel';
 import { HostToPage, PageToHost } from '../../../../protocol/messages';
 import { writeTempImage } from './temp-image';
-
-/** An in-memory host channel: records what the page sends and lets the test answer. */
-function memoryChannel() {
-  const listeners = new Map<string, HostListener[]>();
-  const sent: Array<{ kind: string; values: unknown[] }> = [];
-  const channel: HostChannel = {
-    platform: 'linux',
-    send: async (kind, ...values) => void sent.push({ kind, values }),
-    on: (kind, l) => void listeners.set(kind, [...(listeners.get(kind) ?? []), l]),
-    removeListener: (kind, l) =>
-      void listeners.set(
-        kind,
-        (listeners.get(kind) ?? []).filter((x) => x !== l),
-      ),
-    removeAllListeners: (kinds) => [kinds].flat().forEach((k) => listeners.delete(k)),
-    getPathForFile: async () => '',
-  };
-  const push = (kind: string, ...values: unknown[]) =>
-    [...(listeners.get(kind) ?? [])].forEach((l) => l({ kind }, ...values));
-  const count = (kind: string) => listeners.get(kind)?.length ?? 0;
-  return { channel, sent, push, count };
-}
+import { memoryChannel } from './testing/memory-channel';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -31,9 +9,9 @@ describe('writeTempImage', () => {
   let host: ReturnType<typeof memoryChannel>;
   beforeEach(() => {
     host = memoryChannel();
-    (globalThis as { hostChannel?: HostChannel }).hostChannel = host.channel;
+    host.install();
   });
-  afterEach(() => delete (globalThis as { hostChannel?: HostChannel }).hostChannel);
+  afterEach(() => host.uninstall());
 
   it('sends two writes one after the other, each answered with its own path', async () => {
     const a = { success: vi.fn(), complete: vi.fn() };
