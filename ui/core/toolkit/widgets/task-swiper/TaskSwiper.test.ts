@@ -30,7 +30,7 @@ describe('TaskSwiper tiles by status', () => {
     },
     { row: { status: 'warning', errMsg: '' }, mark: 'alarm', filled: false, percent: null, tip: null },
   ])('$row.status row shows the $mark mark, layer $percent', ({ row, mark, filled, percent, tip }) => {
-    const w = mount(TaskSwiper, { props: { data: [{ id: 'a', ...row }] } });
+    const w = mount(TaskSwiper, { props: { data: [{ id: 'a', ...row } as SwiperRow] } });
     const tile = tiles(w)[0]!;
     expect(tile.find('[data-act="alarm"]').exists()).toBe(mark === 'alarm');
     expect(tile.find('[data-act="select"]').exists()).toBe(mark === 'select');
@@ -69,7 +69,7 @@ describe('TaskSwiper tiles by status', () => {
 });
 
 describe('TaskSwiper events', () => {
-  const rows = () => [
+  const rows = (): SwiperRow[] => [
     { id: 'a', status: 'normal', resultsPath: '/out/a.mp4' },
     { id: 'b', status: 'normal', resultsPath: '' },
     { id: 'c', status: 'normal' },

@@ -1,0 +1,10 @@
+export { default as ChooseFile } from './ChooseFile.vue';
+export { installChooseFile, ChooseFilePlugin, CHOOSE_FILE_NAME } from './install';
+export {
+  acceptsFile,
+  pickFiles,
+  exceedText,
+  chosenFileOf,
+  type PickRule,
+  type PickResult,
+} from './use-choose-file';
