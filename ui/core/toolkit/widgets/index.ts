@@ -1,0 +1,15 @@
+export { default as TaskSwiper } from './task-swiper/TaskSwiper.vue';
+export { default as FilePath } from './file-path/FilePath.vue';
+export { default as VideoControl } from './video-control/VideoControl.vue';
+export { default as AttributerChooseFile } from './attributer-choose-file/AttributerChooseFile.vue';
+export { default as TipButton } from './tip-button/TipButton.vue';
+export { default as RiIcon } from './icons/RiIcon.vue';
+export { secondToTime } from './video-control/use-video-control';
+export {
+  tileView,
+  dismissAlarm,
+  toggleSelectItem,
+  type SwiperRow,
+  type TileView,
+} from './task-swiper/use-task-swiper';
+export { filePathTags, type FilePathTags } from './file-path/use-file-path';
