@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick, ref, type ComputedRef } from 'vue';
+import { mount } from '@vue/test-utils';
+import { provideEditorCanvas, provideEditorScene, useEditorCanvas, useEditorScene } from './editor-scene';
+import type { EditorScene } from './types';
+
+describe('the editor scene handed to canvas and panel', () => {
+  it('gives the page members unwrapped and follows the current canvas; empty records without a page', async () => {
+    let scene!: ComputedRef<EditorScene>;
+    let canvas!: ComputedRef<object>;
+    let lone!: ComputedRef<EditorScene>;
+    const current = ref<{ name: string } | null>(null);
+    const count = ref(2);
+    const Panel = defineComponent({
+      setup() {
+        scene = useEditorScene();
+        canvas = useEditorCanvas<{ name: string }>();
+        return () => h('span', String(scene.value.selectCount));
+      },
+    });
+    const Page = defineComponent({
+      setup() {
+        provideEditorScene({ selectCount: count, clear: () => (count.value = 0) });
+        provideEditorCanvas(() => current.value);
+        return () => h(Panel);
+      },
+    });
+    const w = mount(Page);
+    expect(w.text()).toBe('2');
+    expect(canvas.value).toEqual({});
+    current.value = { name: 'c1' };
+    scene.value.clear!();
+    await nextTick();
+    expect(w.text()).toBe('0');
+    expect(canvas.value).toEqual({ name: 'c1' });
+
+    mount(defineComponent({ setup: () => ((lone = useEditorScene()), () => h('i')) }));
+    expect(lone.value).toEqual({});
+  });
+});
