@@ -23,8 +23,15 @@ const plain = (b64: string) => {
 function fakeApi(checks: string[], puzzles: Array<CaptchaReply<CaptchaPuzzle>> = []) {
   let n = 0;
   const api = {
-    requestCaptcha: vi.fn(async () => puzzles.shift() ?? { repCode: '0000', repData: puzzle(++n) }),
-    requestCaptchaCheck: vi.fn(async () => ({ repCode: checks.shift() ?? '0000' })),
+    requestCaptcha: vi.fn(
+      async (_body: Parameters<CaptchaApi['requestCaptcha']>[0]): Promise<CaptchaReply<CaptchaPuzzle>> =>
+        puzzles.shift() ?? { repCode: '0000', repData: puzzle(++n) },
+    ),
+    requestCaptchaCheck: vi.fn(
+      async (_body: Parameters<CaptchaApi['requestCaptchaCheck']>[0]): Promise<CaptchaReply> => ({
+        repCode: checks.shift() ?? '0000',
+      }),
+    ),
   } satisfies CaptchaApi;
   return api;
 }
@@ -55,7 +62,7 @@ describe('the captcha exchange', () => {
     c.beginDrag();
     t += 1234;
     await c.drop(66);
-    const body = api.requestCaptchaCheck.mock.calls[0]![0];
+    const body = api.requestCaptchaCheck.mock.calls[0]![0]!;
     expect(body.token).toBe('token-1');
     expect(plain(body.pointJson)).toBe('{"x":62,"y":5}');
     expect(c.view.message).toBe('1.23s验证成功');
@@ -139,7 +146,7 @@ describe('CaptchaVerify', () => {
     const api = fakeApi(['0000']);
     const wrapper = mount(CaptchaVerify, { props: { api }, attachTo: document.body });
     await flush();
-    const clientUid = (api.requestCaptcha.mock.calls[0] as unknown as [{ clientUid: string }])[0].clientUid;
+    const clientUid = api.requestCaptcha.mock.calls[0]![0].clientUid;
     expect(clientUid).toBe(localStorage.getItem('slider'));
     (wrapper.vm as unknown as { show(): void }).show();
     await nextTick();
