@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+/* eslint-disable vue/one-component-per-file -- test pages with their panels */
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, type ComputedRef } from 'vue';
 import { mount } from '@vue/test-utils';

@@ -1,0 +1,92 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { browserCommands, describeBrowser } from '../../../test-browser/in-browser';
+import type { MediaKind } from './media-size';
+import { useBatchToolPage, READ_FAILED, type BatchToolPage } from './batch-page';
+import { createToolPageBase } from './tool-page-base';
+import type { TaskRecord } from './types';
+
+async function png(width: number, height: number, name: string): Promise<File> {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  c.getContext('2d')!.fillRect(0, 0, width, height);
+  const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+  return new File([blob], name, { type: 'image/png' });
+}
+
+const chosen = (file: File) => ({
+  tempFile: file,
+  tempFilePath: URL.createObjectURL(file),
+  filePath: `/in/${file.name}`,
+});
+
+describeBrowser('adding files to a batch page', () => {
+  let wrapper: VueWrapper | undefined;
+  afterEach(() => {
+    wrapper?.unmount();
+    document.body.innerHTML = '';
+  });
+
+  const mountPage = (media: MediaKind, batchMaxLength = 3) => {
+    let page!: BatchToolPage<TaskRecord>;
+    const base = createToolPageBase({
+      isLogin: () => true,
+      openLogin: () => undefined,
+      fetchTaskProgress: vi.fn(),
+    });
+    wrapper = mount(
+      defineComponent({
+        setup() {
+          page = useBatchToolPage<TaskRecord>({
+            base,
+            accept: '.png',
+            batchMaxLength,
+            media,
+            executeTask: async (t) => t,
+          });
+          return () => h('div');
+        },
+      }),
+    );
+    return page;
+  };
+
+  it('reads each picture size into a new task; the first becomes current, a flagged one takes over', async () => {
+    const page = mountPage('image');
+    const a = await page.confirmFile(chosen(await png(40, 30, 'a.png')));
+    const b = await page.confirmFile(chosen(await png(8, 9, 'b.png')));
+    expect(
+      page.taskList.value.map((t) => [t.fileName, t.width, t.height, t.status, t.selected, t.filePath]),
+    ).toEqual([
+      ['a.png', 40, 30, 'normal', false, '/in/a.png'],
+      ['b.png', 8, 9, 'normal', false, '/in/b.png'],
+    ]);
+    expect(page.taskId.value).toBe(a!.id);
+    await page.confirmFile(chosen(await png(2, 2, 'c.png')), true);
+    expect(page.currTask.value!.fileName).toBe('c.png');
+    expect(b!.id).not.toBe(a!.id);
+    // the list is full now
+    expect(await page.confirmFile(chosen(await png(2, 2, 'd.png')))).toBeNull();
+    expect(page.taskList.value).toHaveLength(3);
+  });
+
+  it('turns away a file that is not a picture with a message, adding nothing', async () => {
+    const page = mountPage('image');
+    const broken = new File(['not a picture'], 'broken.png', { type: 'image/png' });
+    expect(await page.confirmFile(chosen(broken))).toBeNull();
+    expect(page.taskList.value).toEqual([]);
+    await vi.waitFor(() => expect(document.body.textContent).toContain(READ_FAILED + 'broken.png'));
+  });
+
+  it('reads a video with its length and cover', async () => {
+    const page = mountPage('video');
+    const b64 = await (await browserCommands()).makeVideo({ seconds: 1, width: 64, height: 48 });
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const task = await page.confirmFile(chosen(new File([bytes], 'v.mp4', { type: 'video/mp4' })));
+    expect(task).toMatchObject({ width: 64, height: 48, fileName: 'v.mp4' });
+    expect(task!.duration).toBeCloseTo(1, 0);
+    expect(task!.cover).toMatch(/^data:image\/png/);
+  });
+});
