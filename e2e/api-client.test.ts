@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { projectRoot, startApp, tempDir, type RunningApp } from './harness';
+import { startApp, type RunningApp } from './harness';
+import { buildTestPage } from './test-page';
 
 declare global {
   interface Window {
@@ -65,26 +65,6 @@ window.__lmr = {
 document.body.dataset.ready = 'yes';
 `;
 
-async function buildTestPage(): Promise<string> {
-  const src = tempDir('lumaro-api-page-src-');
-  const out = tempDir('lumaro-api-page-');
-  fs.writeFileSync(
-    path.join(src, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./entry.ts"></script></body></html>',
-  );
-  fs.writeFileSync(path.join(src, 'entry.ts'), ENTRY);
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: src,
-    base: './',
-    resolve: {
-      alias: { '@': path.join(projectRoot, 'ui'), '@protocol': path.join(projectRoot, 'protocol') },
-    },
-    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
-  return out;
-}
 
 describe('the API client in the app window', () => {
   let standin: RunningStandin;
@@ -92,7 +72,7 @@ describe('the API client in the app window', () => {
 
   beforeAll(async () => {
     standin = await startStandin();
-    const uiDir = await buildTestPage();
+    const uiDir = await buildTestPage(ENTRY, 'lumaro-api-page-');
     app = await startApp({ env: { LUMARO_UI_DIR: uiDir, LUMARO_API_BASE: standin.url } });
     await app.page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
     await app.page.evaluate(() => window.__lmr.signIn());

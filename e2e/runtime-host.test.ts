@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerHandlers } from '../host/handlers';
 import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'vite';
-import { projectRoot, startApp, tempDir, type RunningApp } from './harness';
+import { startApp, tempDir, type RunningApp } from './harness';
+import { buildTestPage } from './test-page';
 
 const ENTRY = `
 import { startJob, writeTempImage, downloadFile } from '@/core/toolkit/job-client';
@@ -71,26 +71,6 @@ window.__rt = {
 document.body.dataset.ready = 'yes';
 `;
 
-async function buildRuntimePage(): Promise<string> {
-  const src = tempDir('lumaro-rt-page-src-');
-  const out = tempDir('lumaro-rt-page-');
-  fs.writeFileSync(
-    path.join(src, 'index.html'),
-    '<!doctype html><html><body><script type="module" src="./entry.ts"></script></body></html>',
-  );
-  fs.writeFileSync(path.join(src, 'entry.ts'), ENTRY);
-  await build({
-    configFile: false,
-    logLevel: 'error',
-    root: src,
-    base: './',
-    resolve: {
-      alias: { '@': path.join(projectRoot, 'ui'), '@protocol': path.join(projectRoot, 'protocol') },
-    },
-    build: { outDir: out, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
-  });
-  return out;
-}
 
 declare global {
   interface Window {
@@ -187,7 +167,7 @@ describe('the tool runtime against the real host', () => {
     editor = fileServer({}, 'editor');
     stranger = fileServer({}, 'stranger');
     [base, editorBase, strangerBase] = await Promise.all([listen(files), listen(editor), listen(stranger)]);
-    const uiDir = await buildRuntimePage();
+    const uiDir = await buildTestPage(ENTRY, 'lumaro-rt-page-');
     app = await startApp({
       env: {
         LUMARO_UI_DIR: uiDir,
