@@ -16,6 +16,13 @@ import upload from 'remixicon/icons/System/upload-2-line.svg?raw';
 import zoomIn from 'remixicon/icons/System/zoom-in-line.svg?raw';
 import zoomOut from 'remixicon/icons/System/zoom-out-line.svg?raw';
 import fit from 'remixicon/icons/Media/aspect-ratio-line.svg?raw';
+import brush from 'remixicon/icons/Design/brush-line.svg?raw';
+import crop from 'remixicon/icons/Design/crop-line.svg?raw';
+import hand from 'remixicon/icons/Editor/hand.svg?raw';
+import stepBack from 'remixicon/icons/Arrows/arrow-go-back-line.svg?raw';
+import reset from 'remixicon/icons/System/refresh-line.svg?raw';
+import question from 'remixicon/icons/System/question-line.svg?raw';
+import close from 'remixicon/icons/System/close-line.svg?raw';
 
 export const WIDGET_ICONS = {
   add,
@@ -35,6 +42,13 @@ export const WIDGET_ICONS = {
   zoomIn,
   zoomOut,
   fit,
+  brush,
+  crop,
+  hand,
+  stepBack,
+  reset,
+  question,
+  close,
 } as const;
 
 export type WidgetIconName = keyof typeof WIDGET_ICONS;

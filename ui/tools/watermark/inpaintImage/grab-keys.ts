@@ -1,0 +1,62 @@
+// Held Space turns the grab hand on for as long as it is held, anywhere in the window except while the
+// user types into a field.
+
+export function isSpaceKey(e: Pick<KeyboardEvent, 'key' | 'code'>): boolean {
+  return e.key === ' ' || e.code === 'Space';
+}
+
+const TYPING_INPUTS = /^(text|search|email|url|tel|password|number|date|datetime-local|month|week|time)?$/i;
+
+/** A target where a space is text or presses a control of its own. */
+export function isEditableTarget(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  if (el.isContentEditable) return true;
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'textarea' || tag === 'select') return true;
+  return tag === 'input' && TYPING_INPUTS.test((el as HTMLInputElement).type ?? '');
+}
+
+export interface GrabKeys {
+  install(target: Window): void;
+  uninstall(): void;
+}
+
+/** `setGrab(true)` while Space is held, `setGrab(false)` on its release or when the window loses focus. */
+export function createGrabKeys(setGrab: (on: boolean) => void): GrabKeys {
+  let target: Window | null = null;
+  let held = false;
+  const down = (e: KeyboardEvent) => {
+    if (!isSpaceKey(e) || isEditableTarget(e.target)) return;
+    // a focused button would otherwise be pressed, and the page scrolled
+    e.preventDefault();
+    held = true;
+    setGrab(true);
+  };
+  const up = (e: KeyboardEvent) => {
+    if (!isSpaceKey(e) || isEditableTarget(e.target)) return;
+    e.preventDefault();
+    held = false;
+    setGrab(false);
+  };
+  // a release while another window has the focus never reaches us
+  const blur = () => {
+    if (!held) return;
+    held = false;
+    setGrab(false);
+  };
+  return {
+    install(win) {
+      target = win;
+      win.addEventListener('keydown', down);
+      win.addEventListener('keyup', up);
+      win.addEventListener('blur', blur);
+    },
+    uninstall() {
+      target?.removeEventListener('keydown', down);
+      target?.removeEventListener('keyup', up);
+      target?.removeEventListener('blur', blur);
+      target = null;
+    },
+  };
+}
