@@ -2,6 +2,7 @@
 // arrived. It exists only here and answers no cross-origin caller.
 import type { Ctx } from './context';
 import { sendJson } from './http-kit';
+import { handleLoginControl } from './login-scripts';
 import { defaultDictionaries, type TaskScript } from './state';
 
 function steps(v: unknown): number[] | undefined {
@@ -89,6 +90,7 @@ export function handleControl(ctx: Ctx): void {
       return done();
     }
     default:
+      if (handleLoginControl(ctx)) return;
       return refuse('unknown action');
   }
 }

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { accountRoutes } from './routes-account';
+import { loginRoutes } from './routes-login';
 import { appRoutes, serveStatic } from './routes-app';
 import type { Ctx, RouteTable } from './context';
 import { handleControl } from './control';
@@ -31,7 +32,13 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const routes: RouteTable = { ...accountRoutes, ...appRoutes, ...storageRoutes, ...taskRoutes };
+const routes: RouteTable = {
+  ...accountRoutes,
+  ...loginRoutes,
+  ...appRoutes,
+  ...storageRoutes,
+  ...taskRoutes,
+};
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
