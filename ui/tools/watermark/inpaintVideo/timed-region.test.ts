@@ -10,8 +10,14 @@ import {
 } from './timed-region';
 
 let made = 0;
-const region = (x: number, y: number, width: number, height: number, startTime = '00:00:00', endTime = '00:00:09') =>
-  ({ x, y, width, height, id: `r${made++}`, startTime, endTime }) as TimedRegion;
+const region = (
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  startTime = '00:00:00',
+  endTime = '00:00:09',
+) => ({ x, y, width, height, id: `r${made++}`, startTime, endTime }) as TimedRegion;
 
 describe('clock texts', () => {
   it.each([
@@ -45,15 +51,28 @@ describe('new regions', () => {
   it('span the whole video in whole seconds, each with its own id', () => {
     const a = newRegion({ x: 4, y: 5, width: 30, height: 40 }, 12.7);
     const b = addedRegion(65);
-    expect(a).toMatchObject({ x: 4, y: 5, width: 30, height: 40, startTime: '00:00:00', endTime: '00:00:12' });
+    expect(a).toMatchObject({
+      x: 4,
+      y: 5,
+      width: 30,
+      height: 40,
+      startTime: '00:00:00',
+      endTime: '00:00:12',
+    });
     expect(b).toMatchObject({ x: 50, y: 50, width: 100, height: 100, endTime: '00:01:05' });
     expect(a.id).not.toBe(b.id);
   });
 
   it('are copied to another video scaled, whole-numbered and over its whole length', () => {
     const src = [region(100, 50, 300, 100, '00:00:10', '00:00:20'), region(7, 9, 11, 13)];
-    const copies = copyRegions(src, { width: 1920, height: 1080 }, { width: 1280, height: 720, duration: 33.4 });
-    expect(copies.map(({ x, y, width, height, startTime, endTime }) => [x, y, width, height, startTime, endTime])).toEqual([
+    const copies = copyRegions(
+      src,
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 720, duration: 33.4 },
+    );
+    expect(
+      copies.map(({ x, y, width, height, startTime, endTime }) => [x, y, width, height, startTime, endTime]),
+    ).toEqual([
       [66, 33, 200, 66, '00:00:00', '00:00:33'],
       [4, 6, 7, 8, '00:00:00', '00:00:33'],
     ]);
@@ -64,7 +83,11 @@ describe('new regions', () => {
 describe('delogo areas of a 1920 x 1080 video', () => {
   it.each([
     ['at the origin moves in by one', region(0, 0, 100, 100), { x: 1, y: 1, width: 100, height: 100 }],
-    ['past the bottom right is cut', region(1900, 1000, 100, 100), { x: 1900, y: 1000, width: 19, height: 79 }],
+    [
+      'past the bottom right is cut',
+      region(1900, 1000, 100, 100),
+      { x: 1900, y: 1000, width: 19, height: 79 },
+    ],
     ['at the right edge is dropped', region(1919, 500, 50, 50), null],
     ['6 x 6 is sent', region(10, 10, 6, 6), { x: 10, y: 10, width: 6, height: 6 }],
     ['5 wide is dropped', region(10, 10, 5, 40), null],

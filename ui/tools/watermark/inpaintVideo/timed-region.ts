@@ -70,7 +70,11 @@ export interface VideoFrame {
 }
 
 /** The regions of one video scaled onto another; the copies span the other video's whole length. */
-export function copyRegions(regions: readonly TimedRegion[], from: VideoFrame, to: VideoFrame): TimedRegion[] {
+export function copyRegions(
+  regions: readonly TimedRegion[],
+  from: VideoFrame,
+  to: VideoFrame,
+): TimedRegion[] {
   const rw = to.width / from.width;
   const rh = to.height / from.height;
   return regions.map((r) =>
@@ -87,7 +91,10 @@ export function copyRegions(regions: readonly TimedRegion[], from: VideoFrame, t
 }
 
 /** Whether a rectangle with this span shows at `time`; null when the tag has no span to judge. */
-export function shownAt(tag: Partial<Pick<TimedRegion, 'startTime' | 'endTime'>>, time: number): boolean | null {
+export function shownAt(
+  tag: Partial<Pick<TimedRegion, 'startTime' | 'endTime'>>,
+  time: number,
+): boolean | null {
   if (!tag.startTime || !tag.endTime) return null;
   return clockSeconds(tag.startTime) <= time && time <= clockSeconds(tag.endTime) + SHOWN_THROUGH;
 }

@@ -1,12 +1,7 @@
 // The drawing layer over the playing video: region rectangles in video pixels, shown only inside
 // their time span, with every change reported to the page that owns the regions.
 import { nextTick, ref } from 'vue';
-import {
-  ActiveSelection,
-  Rect,
-  util,
-  type FabricObject,
-} from '../../../core/toolkit/canvas/fabric-setup';
+import { ActiveSelection, Rect, util, type FabricObject } from '../../../core/toolkit/canvas/fabric-setup';
 import { useEditorCanvas, type DragBox } from '../../../core/toolkit/canvas';
 import { shownAt, type RegionTag, type TimedRegion } from './timed-region';
 
@@ -26,7 +21,10 @@ export interface VideoCanvasEvents {
   selectionObject: FabricObject | null;
 }
 
-export type VideoCanvasEmit = <K extends keyof VideoCanvasEvents>(event: K, payload: VideoCanvasEvents[K]) => void;
+export type VideoCanvasEmit = <K extends keyof VideoCanvasEvents>(
+  event: K,
+  payload: VideoCanvasEvents[K],
+) => void;
 
 /** What the canvas needs of the control bar: state changes that emit nothing. */
 export interface VideoBar {
@@ -171,7 +169,10 @@ export function useVideoCanvas(options: VideoCanvasOptions) {
   }
 
   function play(): void {
-    options.video()?.play().catch(() => options.bar()?.pause());
+    options
+      .video()
+      ?.play()
+      .catch(() => options.bar()?.pause());
   }
 
   /** The video's metadata arrived: size the scene, draw the task's regions, start playing. */
@@ -206,7 +207,10 @@ export function useVideoCanvas(options: VideoCanvasOptions) {
   function step(by: number): void {
     const video = options.video();
     if (!video) return;
-    video.currentTime = Math.min(Math.max(0, video.currentTime + by), duration.value || video.currentTime + by);
+    video.currentTime = Math.min(
+      Math.max(0, video.currentTime + by),
+      duration.value || video.currentTime + by,
+    );
     play();
   }
 
