@@ -4,6 +4,7 @@ import type { Ctx } from './context';
 import { sendJson } from './http-kit';
 import { handleLoginControl } from './login-scripts';
 import { defaultDictionaries, type TaskScript } from './state';
+import { scriptDetection } from './inpaint';
 
 function steps(v: unknown): number[] | undefined {
   return Array.isArray(v) && v.every((n) => typeof n === 'number' && Number.isFinite(n))
@@ -60,6 +61,12 @@ export function handleControl(ctx: Ctx): void {
       if (typeof body.traceId !== 'string' || answers.length === 0)
         return refuse('traceId and answers are required');
       state.contentChecks.set(body.traceId, answers);
+      return done();
+    }
+    case 'detection': {
+      // the next answer of the logo or text detector
+      if (!scriptDetection(state, body.kind, body.answer))
+        return refuse('kind "logo" or "text" and an answer list');
       return done();
     }
     case 'scanQr': {

@@ -3,8 +3,9 @@ import type { Ctx, RouteTable } from './context';
 import { encipherLink } from './crypto';
 import { failure, ok, sendJson, sendText } from './http-kit';
 import { DEFAULT_STEPS, type TaskRecord } from './state';
+import { inpaintingResult, nextLogoAnswer, nextTextAnswer } from './inpaint';
 
-type ResultOf = (ctx: Ctx, id: string) => string | null;
+type ResultOf = (ctx: Ctx, id: string) => string | null | Promise<string | null>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -35,7 +36,7 @@ const recognisedText =
     text(ctx.json[required]) ? '识别结果：这是一段示例文字。\n第二行文字。' : null;
 
 const TASK_STARTS: Record<string, ResultOf> = {
-  '/web/waterMaker/remove/newInpaintingImage': sameImage('imageMarkUrl'),
+  '/web/waterMaker/remove/newInpaintingImage': inpaintingResult,
   '/web/cutImage/newCutImage': sameImage('imageUrl'),
   '/web/cutImage/newHumanCutImage': sameImage('imageUrl'),
   '/web/losslessAmplification': sameImage('imageUrl'),
@@ -52,10 +53,10 @@ const TASK_STARTS: Record<string, ResultOf> = {
 const expired = (ctx: Ctx) => sendJson(ctx.res, 200, failure(401, '登录状态已过期'));
 
 function startTask(path: string, resultOf: ResultOf) {
-  return (ctx: Ctx) => {
+  return async (ctx: Ctx) => {
     if (!ctx.user) return expired(ctx);
     const id = ctx.state.nextId();
-    const result = resultOf(ctx, id);
+    const result = await resultOf(ctx, id);
     if (result === null) return sendJson(ctx.res, 200, failure(500, '参数错误'));
     const script = ctx.state.nextTaskScripts.shift() ?? {};
     const task: TaskRecord = {
@@ -145,16 +146,10 @@ export const taskRoutes: RouteTable = {
   },
   'POST /web/baidu/logoIdentify': (ctx) => {
     if (!ctx.user) return expired(ctx);
-    sendJson(ctx.res, 200, ok([{ left: 12, top: 10, width: 80, height: 32 }]));
+    sendJson(ctx.res, 200, ok(nextLogoAnswer(ctx.state)));
   },
   'POST /web/imageTextMask': (ctx) => {
     if (!ctx.user) return expired(ctx);
-    const box: Array<[number, number]> = [
-      [20, 60],
-      [180, 60],
-      [180, 90],
-      [20, 90],
-    ];
-    sendJson(ctx.res, 200, ok([{ coordinates: box }]));
+    sendJson(ctx.res, 200, ok(nextTextAnswer(ctx.state)));
   },
 };
