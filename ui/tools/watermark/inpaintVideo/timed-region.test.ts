@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addedRegion,
-  clockSeconds,
-  copyRegions,
-  delogoAreas,
-  newRegion,
-  shownAt,
-  type TimedRegion,
-} from './timed-region';
+import { addedRegion, clockSeconds, copyRegions, delogoAreas, newRegion, shownAt } from './timed-region';
+import { region as fixture } from './region-fixture';
 
-let made = 0;
 const region = (
   x: number,
   y: number,
@@ -17,7 +9,7 @@ const region = (
   height: number,
   startTime = '00:00:00',
   endTime = '00:00:09',
-) => ({ x, y, width, height, id: `r${made++}`, startTime, endTime }) as TimedRegion;
+) => fixture(x, y, width, height, startTime, endTime);
 
 describe('clock texts', () => {
   it.each([

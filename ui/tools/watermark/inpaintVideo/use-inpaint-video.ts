@@ -13,6 +13,7 @@ import {
   NO_OUTPUT_DIR,
   useBatchToolPage,
   useToolPageBase,
+  type MediaSize,
   type RunContext,
   type TaskRecord,
   type ToolPageBase,
@@ -62,6 +63,13 @@ export interface EditionLimits {
 export const editionLimits = (enterprise: boolean): EditionLimits =>
   enterprise ? { batchMaxLength: 100, concurrency: 5 } : { batchMaxLength: 30, concurrency: 1 };
 
+/** A video task, or null for a stream whose length is not finite: it has no span to mark. */
+export function videoTaskOf(core: TaskRecord, size: MediaSize): VideoTask | null {
+  const duration = size.duration;
+  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) return null;
+  return { ...core, duration, objectList: [] };
+}
+
 export interface InpaintVideoOptions {
   base?: ToolPageBase;
   enterprise?: boolean;
@@ -79,9 +87,7 @@ export function useInpaintVideo(options: InpaintVideoOptions = {}) {
     accept: VIDEO_ACCEPT,
     batchMaxLength: limits.batchMaxLength,
     media: 'video',
-    // a stream with no finite length has no span to mark: it does not become a task
-    makeTask: (core, _chosen, size) =>
-      Number.isFinite(size.duration) ? { ...core, duration: size.duration!, objectList: [] } : null,
+    makeTask: (core, _chosen, size) => videoTaskOf(core, size),
     executeTask: (task, run) => executeTask(task, run),
     applyToAll: (current, others) => {
       for (const t of others) t.objectList = copyRegions(current.objectList, current, t);
