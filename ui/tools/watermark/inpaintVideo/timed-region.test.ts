@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addedRegion, clockSeconds, copyRegions, delogoAreas, newRegion, shownAt } from './timed-region';
-import { region as fixture } from './region-fixture';
-
-const region = (
-  x: number,
-  y: number,
-  width: number,
-  height: number,
-  startTime = '00:00:00',
-  endTime = '00:00:09',
-) => fixture(x, y, width, height, startTime, endTime);
+import { region } from './region-fixture';
 
 describe('clock texts', () => {
   it.each([
@@ -87,7 +78,7 @@ describe('delogo areas of a 1920 x 1080 video', () => {
   ])('a region %s', (_n, r, area) => {
     const areas = delogoAreas([r], 1920, 1080);
     if (area === null) expect(areas).toEqual([]);
-    else expect(areas).toEqual([{ ...area, startS: 0, endS: 9.999 }]);
+    else expect(areas).toEqual([{ ...area, startS: 10, endS: 20.999 }]);
   });
 
   it('carries the span in seconds through the end second, in list order', () => {
