@@ -308,4 +308,26 @@ describe('image watermark removal', () => {
       'is-checked',
     );
   });
+
+  it('held Space turns the grab hand on, but not while typing in a text field', async () => {
+    const p = page();
+    const hand = p.locator('[data-act="grab"]');
+    await p.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'typing';
+      document.body.appendChild(input);
+    });
+    await p.locator('#typing').focus();
+    await p.keyboard.down('Space');
+    expect(await hand.getAttribute('class')).not.toContain('is-active');
+    await p.keyboard.up('Space');
+    expect(await p.locator('#typing').inputValue()).toBe(' ');
+    await p.locator('#typing').evaluate((el) => el.remove());
+    await p.locator('.lmr-inpaint-canvas').click({ position: { x: 5, y: 5 } });
+    await p.keyboard.down('Space');
+    await expect.poll(() => hand.getAttribute('class')).toContain('is-active');
+    expect(await p.locator('.lmr-inpaint-canvas__cover').count()).toBe(1);
+    await p.keyboard.up('Space');
+    await expect.poll(() => hand.getAttribute('class')).not.toContain('is-active');
+  });
 });
