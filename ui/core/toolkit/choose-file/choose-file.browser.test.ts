@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
 import type { HostChannel } from '@protocol/host-channel';
 import { browserCommands, clickAsUser, describeBrowser } from '../../../test-browser/in-browser';
 import type { ChosenFile } from '../../image/types';
@@ -83,6 +84,33 @@ describeBrowser('ChooseFile', () => {
     drop(w, [png('a.png'), new File(['x'], 'notes.txt', { type: 'text/plain' }), png('b.png')]);
     await settle();
     expect(confirmed(w).map((c) => c.tempFile.name)).toEqual(['a.png', 'b.png']);
+  });
+
+  it('a parent that hides the zone at the first file still gets every dropped file', async () => {
+    const got: string[] = [];
+    const Parent = defineComponent({
+      setup() {
+        const shown = ref(true);
+        return () =>
+          shown.value
+            ? h(ChooseFile, {
+                multiple: true,
+                limit: 30,
+                onConfirm: (c: ChosenFile) => {
+                  got.push(c.tempFile.name);
+                  shown.value = false;
+                },
+              })
+            : h('p', 'editor');
+      },
+    });
+    const w = mount(Parent, { attachTo: document.body });
+    mounted.push(w);
+    const data = new DataTransfer();
+    for (const f of [png('a.png'), png('b.png'), png('c.png')]) data.items.add(f);
+    w.element.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    await settle();
+    expect(got).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
   it('with showExceed off a drop over the limit takes none and shows nothing; with drag off drops are not taken', async () => {
