@@ -16,6 +16,8 @@ const titleOf = (name: string): string => {
 };
 
 const placeholder = '.lmr-editor-layout__content .lmr-tool-placeholder';
+// any tool page, built or still a placeholder, mounted in the editor layout
+const toolPage = '.lmr-editor-layout__content > *';
 const instanceOf = (p: Page) => p.getAttribute(placeholder, 'data-instance');
 
 async function home(): Promise<void> {
@@ -53,7 +55,7 @@ describe('home screen and tool routes', () => {
       await page.click(`.lmr-tile[data-path="${path}"]`);
       await waitForHash(page, path);
       const name = path.replace('/editor/', '').replace(/\?.*$/, '');
-      await page.waitForSelector(placeholder);
+      await page.waitForSelector(toolPage);
       expect(await page.textContent('.lmr-editor-layout__title')).toBe(titleOf(name));
       const active = await page.$$eval('.lmr-sidebar__entry.is-active', (els) =>
         els.map((e) => (e as HTMLElement).dataset.route),
