@@ -13,7 +13,7 @@ import { installProgressLoading } from '../overlays/progress-loading';
 import { createAppRouter } from '../navigation/router';
 import { loadToken } from '../storage/token-vault';
 import { installAppGlobals, installFilters, installHostChannelPlugin } from './globals';
-import { installChooseFile } from './plugin-hooks';
+import { installChooseFile } from '../toolkit/choose-file';
 import { createRegistEvent } from './regist-event';
 import { installRootFontSize } from './root-font-size';
 
