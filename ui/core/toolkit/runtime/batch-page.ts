@@ -69,7 +69,15 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
       () => undefined,
     );
 
-  async function confirmFile(chosen: ChosenFile, makeCurrent = false): Promise<T | null> {
+  // files are taken one after another, so the list keeps the order they came in whatever each read takes
+  let confirming: Promise<unknown> = Promise.resolve();
+  function confirmFile(chosen: ChosenFile, makeCurrent = false): Promise<T | null> {
+    const run = confirming.then(() => confirmOne(chosen, makeCurrent));
+    confirming = run.catch(() => null);
+    return run;
+  }
+
+  async function confirmOne(chosen: ChosenFile, makeCurrent: boolean): Promise<T | null> {
     if (taskList.value.length >= batchMaxLength.value) return null;
     let size: MediaSize;
     try {
