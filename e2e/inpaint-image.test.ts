@@ -3,16 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import JSZip from 'jszip';
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DialogAdapter } from '../host/os/ports';
 import type { SaveDialogOptions } from '../host/os/save-dialog';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { FILL } from '../standin/inpaint';
-import { cipherUtils } from '../ui/core/utils/cipher-utils';
-import { settings } from '../ui/core/settings';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { signInAsDemoUser } from './sign-in';
 
 interface Picture {
   name: string;
@@ -27,14 +25,6 @@ const PICTURES: Picture[] = [
 ];
 const LOGO = { left: 40, top: 30, width: 120, height: 50 };
 
-/** Signs in through the user store's own password login, as the login dialog does. */
-async function signIn(page: Page): Promise<void> {
-  const password = cipherUtils.rsaEncrypt('lumaro123', settings.rsaPublicKey);
-  await page.evaluate(async (pw) => {
-    const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia;
-    await pinia._s.get('user').login({ username: 'lumaro', password: pw, type: 2 });
-  }, password);
-}
 
 const control = (standin: RunningStandin, body: unknown) =>
   fetch(`${standin.url}/__standin/control`, { method: 'POST', body: JSON.stringify(body) });
@@ -86,7 +76,7 @@ describe('image watermark removal', () => {
       adapters: { dialogs },
     });
     await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
-    await signIn(app.page);
+    await signInAsDemoUser(app.page);
     await app.page.evaluate(() => (location.hash = '/editor/inpaintImage'));
   });
   afterAll(async () => {

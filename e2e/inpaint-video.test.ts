@@ -2,12 +2,10 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { cipherUtils } from '../ui/core/utils/cipher-utils';
-import { settings } from '../ui/core/settings';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { signInAsDemoUser } from './sign-in';
 
 const W = 320;
 const H = 240;
@@ -70,20 +68,6 @@ function probe(file: string) {
   };
 }
 
-async function signIn(page: Page, standin: RunningStandin): Promise<void> {
-  const password = cipherUtils.rsaEncrypt('lumaro123', settings.rsaPublicKey);
-  const reply = (await (
-    await fetch(`${standin.url}/web/qxUser/userLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'lumaro', password, type: 2 }),
-    })
-  ).json()) as { data: { token: string; user: unknown } };
-  await page.evaluate(({ token, user }) => {
-    const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia;
-    pinia._s.get('user').signIn(token, user);
-  }, reply.data);
-}
 
 describe('video watermark removal', () => {
   let app: RunningApp;
@@ -149,7 +133,7 @@ describe('video watermark removal', () => {
 
   it('cleans the box inside its span on two videos, keeps the rest, and reports each', async () => {
     const page = app.page;
-    await signIn(page, standin);
+    await signInAsDemoUser(page);
     await page.evaluate(() => (location.hash = '/editor/inpaintVideo'));
     const upload = page.getByText('上传视频');
     await upload.waitFor();
