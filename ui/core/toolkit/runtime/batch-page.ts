@@ -9,6 +9,7 @@ import { showTaskCompletedBox } from '../message-boxes/task-completed-box';
 import { hostChannel } from '../job-client/host-channel';
 import { readMediaSize, type MediaKind } from './media-size';
 import { createRunNames } from './output-path';
+import { executeTasksWithConcurrency } from './task-pool';
 import { currentAfterRemoval, newTaskRecord, type MediaSize } from './task-list';
 import { TASK_FAILED } from './task-poll';
 import { useToolPageBase, type ToolPageBase } from './tool-page-base';
@@ -33,7 +34,9 @@ export interface BatchPageConfig<T extends TaskRecord> {
   batchMaxLength: number;
   media: MediaKind;
   /** Local tools write into `outputDir` and end a good run with the completion box. */
-  local?: { completedMessage?: string };
+  local?: { completedMessage?: string | ((successes: number) => string) };
+  /** How many tasks run at once (default 1: one after another, in list order). */
+  concurrency?: () => number;
   /** Tool fields of a new task; null refuses the file. */
   makeTask?: (task: TaskRecord, chosen: ChosenFile, size: MediaSize) => T | null;
   executeTask: (task: T, run: RunContext) => Promise<T>;
@@ -187,32 +190,36 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
       outputDir: outputDir.value,
       alive: () => base.alive,
     };
-    const results: string[] = [];
-    let successes = 0;
+    let pool;
     try {
-      for (const id of ids) {
-        if (!base.alive) return;
-        const task = byId(id);
-        if (!task) continue; // removed during the run
-        try {
-          const done = await config.executeTask(task, ctx);
-          successes++;
-          const result = done[resultKey];
-          if (typeof result === 'string' && result) results.push(result);
-        } catch (err) {
-          if (task.status === 'percentage') {
-            task.status = 'error';
-            task.errMsg = (err as { errMsg?: string } | null)?.errMsg || TASK_FAILED;
+      pool = await executeTasksWithConcurrency(
+        ids,
+        config.concurrency?.() ?? 1,
+        async (id) => {
+          const task = byId(id);
+          if (!task) throw new Error('removed during the run');
+          try {
+            return await config.executeTask(task, ctx);
+          } catch (err) {
+            if (task.status === 'percentage') {
+              task.status = 'error';
+              task.errMsg = (err as { errMsg?: string } | null)?.errMsg || TASK_FAILED;
+            }
+            throw err;
           }
-        }
-      }
+        },
+        { proceed: () => base.alive, resultPath: (done) => done[resultKey] },
+      );
     } finally {
       loading.value = false;
     }
+    const successes = pool.successCount;
+    const results = pool.successFiles;
     if (local && successes > 0 && base.alive) {
       const folder = ctx.outputDir;
+      const message = config.local?.completedMessage;
       showTaskCompletedBox({
-        ...(config.local?.completedMessage ? { message: config.local.completedMessage } : {}),
+        ...(message ? { message: typeof message === 'function' ? message(successes) : message } : {}),
         confirmButtonText: '查看结果',
         callback: (action) => {
           if (action !== 'confirm') return;
@@ -226,7 +233,7 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
     }
   }
 
-  /** Runs the selected tasks in list order; a second start during a run is ignored. */
+  /** Runs the selected tasks (in list order, or through the pool); a second start during a run is ignored. */
   async function startBatch(): Promise<void> {
     if (loading.value) return;
     storeCanvas();

@@ -31,3 +31,4 @@ export { executeCloudTask, isWebLink, type CloudTaskSpec } from './cloud-task';
 export { useCloudDownloads, type CloudDownloadConfig } from './cloud-downloads';
 export { localOutputPath, createRunNames, pathSeparator } from './output-path';
 export { currentAfterRemoval, newTaskRecord, type MediaSize } from './task-list';
+export { executeTasksWithConcurrency, type PoolResult, type PoolOptions } from './task-pool';

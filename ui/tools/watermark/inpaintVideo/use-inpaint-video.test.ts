@@ -201,6 +201,30 @@ describe('the video watermark removal page', () => {
     );
   });
 
+  it('runs through the pool at the chosen concurrency and refills a slot when a job ends', async () => {
+    const { page, started, end, fail, add } = setup();
+    add(...['a', 'b', 'c', 'd'].map((n) => videoTask(`${n}.mp4`, [region(10, 10, 50, 50)])));
+    page.concurrency.value = 2;
+    const run = page.startBatch();
+    await vi.waitFor(() => expect(started).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(started).toHaveLength(2);
+    fail(1, '编码失败');
+    await vi.waitFor(() => expect(started).toHaveLength(3));
+    end(0);
+    end(2);
+    await vi.waitFor(() => expect(started).toHaveLength(4));
+    end(3);
+    await run;
+    expect(started.map((j) => (j.req.args as VideoDelogoArgs).inputDir)).toEqual([
+      '/in/a.mp4',
+      '/in/b.mp4',
+      '/in/c.mp4',
+      '/in/d.mp4',
+    ]);
+    await vi.waitFor(() => expect(boxText()).toContain('恭喜您，已为您成功处理3个视频！'));
+  });
+
   it('a failed job shows its text or the default, keeps its regions and selection; no box without a success', async () => {
     const { page, started, fail, add } = setup();
     const [a, b] = add(

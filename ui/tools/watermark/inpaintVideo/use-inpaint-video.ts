@@ -1,16 +1,11 @@
 // The video watermark removal page: tasks with timed regions, the canvas and panel events, and the
 // run of "videoDelogo" jobs through the pool.
 import { computed, ref, shallowRef } from 'vue';
-import { ElMessage } from 'element-plus';
-import { PageToHost, type VideoDelogoArgs } from '../../../../protocol/messages';
+import type { VideoDelogoArgs } from '../../../../protocol/messages';
 import type { FabricObject } from '../../../core/toolkit/canvas/fabric-setup';
 import type { DragBox } from '../../../core/toolkit/canvas';
-import { hostChannel } from '../../../core/toolkit/job-client/host-channel';
-import { showTaskCompletedBox } from '../../../core/toolkit/message-boxes/task-completed-box';
 import {
-  createRunNames,
   executeLocalTask,
-  NO_OUTPUT_DIR,
   useBatchToolPage,
   useToolPageBase,
   type MediaSize,
@@ -19,7 +14,6 @@ import {
   type ToolPageBase,
 } from '../../../core/toolkit/runtime';
 import { settings } from '../../../core/settings';
-import { executeTasksWithConcurrency } from './task-pool';
 import {
   addedRegion,
   clockSeconds,
@@ -89,6 +83,8 @@ export function useInpaintVideo(options: InpaintVideoOptions = {}) {
     media: 'video',
     makeTask: (core, _chosen, size) => videoTaskOf(core, size),
     executeTask: (task, run) => executeTask(task, run),
+    local: { completedMessage: completedText },
+    concurrency: () => concurrency.value,
     applyToAll: (current, others) => {
       for (const t of others) t.objectList = copyRegions(current.objectList, current, t);
       return [current, ...others].filter((t) => t.objectList.length > 0);
@@ -97,7 +93,6 @@ export function useInpaintVideo(options: InpaintVideoOptions = {}) {
   const { taskList, taskId, currTask, loading, outputDir } = page;
 
   const editorCanvas = computed(() => (taskList.value.length > 0 && currTask.value ? canvasRef.value : null));
-  const byId = (id: string) => taskList.value.find((t) => t.id === id);
   const regionOf = (id: string) => currTask.value?.objectList.find((r) => r.id === id);
 
   function addRegion(region: TimedRegion): void {
@@ -191,56 +186,6 @@ export function useInpaintVideo(options: InpaintVideoOptions = {}) {
     });
   }
 
-  function revealResult(file: string | undefined, folder: string): void {
-    const channel = hostChannel();
-    const sent = file ? channel.send(PageToHost.revealFile, file) : channel.send(PageToHost.openPath, folder);
-    sent.catch(() => undefined);
-  }
-
-  async function run(): Promise<void> {
-    // an empty folder would send every output to the file-system root
-    if (!outputDir.value) {
-      ElMessage.warning(NO_OUTPUT_DIR);
-      return;
-    }
-    const ids = taskList.value.filter((t) => t.selected).map((t) => t.id);
-    if (ids.length === 0) return;
-    // waiting tasks show 0 % until their turn
-    for (const id of ids) Object.assign(byId(id)!, { percentage: 0, status: 'percentage', errMsg: '' });
-    loading.value = true;
-    const names = createRunNames();
-    const folder = outputDir.value;
-    const ctx: RunContext = { reserve: (p) => names.reserve(p), outputDir: folder, alive: () => base.alive };
-    let result;
-    try {
-      result = await executeTasksWithConcurrency(
-        ids,
-        concurrency.value,
-        (id) => {
-          // a task removed while it waited for a slot is not run
-          const task = byId(id);
-          return task ? executeTask(task, ctx) : Promise.reject(new Error('removed'));
-        },
-        { proceed: () => base.alive },
-      );
-    } finally {
-      loading.value = false;
-    }
-    if (result.successCount === 0 || !base.alive) return;
-    const first = result.successFiles[0];
-    showTaskCompletedBox({
-      message: completedText(result.successCount),
-      confirmButtonText: '查看结果',
-      callback: (action) => action === 'confirm' && revealResult(first, folder),
-    });
-  }
-
-  /** A second start while a run is going is ignored. */
-  async function startBatch(): Promise<void> {
-    if (loading.value) return;
-    await base.requireLogin(run);
-  }
-
   /** What the page provides to its canvas and panel. */
   const scene = {
     taskList,
@@ -254,7 +199,7 @@ export function useInpaintVideo(options: InpaintVideoOptions = {}) {
     loading,
     clear: page.clear,
     applyToAll: page.applyToAll,
-    startBatch,
+    startBatch: page.startBatch,
   };
 
   return {
@@ -266,7 +211,6 @@ export function useInpaintVideo(options: InpaintVideoOptions = {}) {
     concurrency,
     selectId,
     executeTask,
-    startBatch,
     onMouseEnd,
     addObject,
     onRemovObject,

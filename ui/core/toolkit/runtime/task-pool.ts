@@ -6,17 +6,20 @@ export interface PoolResult {
   successFiles: string[];
 }
 
-export interface PoolOptions {
+export interface PoolOptions<R> {
   /** false stops new starts (the page is gone); running tasks are still awaited */
   proceed?: () => boolean;
+  /** The result path of a finished task (default: its `resultsPath`). */
+  resultPath?: (done: R) => unknown;
 }
 
-export function executeTasksWithConcurrency<T>(
+export function executeTasksWithConcurrency<T, R = { resultsPath?: unknown } | void>(
   tasks: readonly T[],
   limit: number,
-  execute: (task: T) => Promise<{ resultsPath?: unknown } | void>,
-  options: PoolOptions = {},
+  execute: (task: T) => Promise<R>,
+  options: PoolOptions<R> = {},
 ): Promise<PoolResult> {
+  const resultPath = options.resultPath ?? ((done: R) => (done as { resultsPath?: unknown } | undefined)?.resultsPath);
   const slots = Number.isFinite(limit) && limit >= 1 ? Math.trunc(limit) : 1;
   const result: PoolResult = { successCount: 0, successFiles: [] };
   let next = 0;
@@ -26,7 +29,7 @@ export function executeTasksWithConcurrency<T>(
       while (running < slots && next < tasks.length && (options.proceed?.() ?? true)) {
         const task = tasks[next++]!;
         running++;
-        let started: Promise<{ resultsPath?: unknown } | void>;
+        let started: Promise<R>;
         try {
           started = execute(task);
         } catch (err) {
@@ -35,7 +38,7 @@ export function executeTasksWithConcurrency<T>(
         started
           .then((done) => {
             result.successCount++;
-            const path = done?.resultsPath;
+            const path = resultPath(done);
             if (typeof path === 'string' && path) result.successFiles.push(path);
           })
           .catch(() => undefined)
