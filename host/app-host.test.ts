@@ -78,7 +78,10 @@ class FakeShell implements Shell {
   quits = 0;
   menu: MenuItemSpec[] | null | undefined;
   readonly messages = { on: (_k: string, _h: HostHandler) => undefined, off: () => undefined };
-  constructor(readonly platform: NodeJS.Platform) {}
+  constructor(
+    readonly platform: NodeJS.Platform,
+    readonly canReactivate = true,
+  ) {}
   async whenReady() {}
   on(e: ShellEventName, l: () => void) {
     this.events.on(e, l);
@@ -114,8 +117,8 @@ class FakeShell implements Shell {
 const userData = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-host-')), 'ud');
 const tick = () => new Promise((r) => setTimeout(r, 10));
 
-async function start(platform: NodeJS.Platform, devServer?: string) {
-  const shell = new FakeShell(platform);
+async function start(platform: NodeJS.Platform, devServer?: string, canReactivate = true) {
+  const shell = new FakeShell(platform, canReactivate);
   const host = await startHost({ shell, userDataDir: userData(), uiRoot: '/ui', devServer });
   return { shell, host };
 }
@@ -146,6 +149,12 @@ describe('host lifecycle', () => {
     expect(shell.windows).toHaveLength(2);
     expect(shell.windows[1].loaded).toEqual(['http://app.localhost/index.html']);
     expect(host.mainWindow()).toBe(shell.windows[1]);
+  });
+
+  it('on macOS a shell that cannot bring the window back quits instead of lingering without one', async () => {
+    const { shell } = await start('darwin', undefined, false);
+    shell.windows[0].close();
+    expect(shell.quits).toBe(1);
   });
 
   it('creates one window of 1200 × 720 minimum, and createWindow again only shows it', async () => {

@@ -126,7 +126,8 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   const quittedPromise = new Promise<void>((r) => (quitted = r));
 
   shell.on('window-all-closed', () => {
-    if (shell.platform !== 'darwin') shell.quit();
+    // macOS apps stay for the next activation, when the shell can bring one
+    if (shell.platform !== 'darwin' || !shell.canReactivate) shell.quit();
   });
   shell.on('activate', () => {
     if (windowsCreated > 0 && !holder && !creating) void createWindow().catch((err) => log.error(String(err)));

@@ -71,6 +71,8 @@ function isLoopback(origin: string): boolean {
 
 export class ChromiumShell implements Shell {
   readonly platform = process.platform;
+  // the browser ends with its last window, so nothing is left to click for a new one
+  readonly canReactivate = false;
   readonly messages = new Messages();
   private readonly events = new EventEmitter();
   private readonly appOrigin: string;

@@ -67,6 +67,8 @@ export type ShellEventName = 'window-all-closed' | 'activate' | 'before-quit' | 
 
 export interface Shell {
   readonly platform: NodeJS.Platform;
+  /** Whether the shell can tell the host the user asked for a window again (a dock click). */
+  readonly canReactivate: boolean;
   whenReady(): Promise<void>;
   on(event: ShellEventName, listener: () => void): void;
   /** Closes the window and the browser; 'quit' fires when everything is closed. */
