@@ -60,7 +60,7 @@ export function nextTextAnswer(state: StandinState): TextAnswer[] {
 }
 
 /** The stored file behind one of our own object links, or null. */
-function ownObjectFile(ctx: Ctx, link: string): string | null {
+export function ownObjectFile(ctx: Ctx, link: string): string | null {
   let url: URL;
   try {
     url = new URL(link);

@@ -79,21 +79,6 @@ export const appRoutes: RouteTable = {
         ],
       },
     ]),
-  'GET /web/photoFilterType/getList': (ctx) =>
-    sendJson(
-      ctx.res,
-      200,
-      page([
-        {
-          name: '滤镜',
-          photoFilterList: ['自然', '鲜艳', '黑白'].map((name, i) => ({
-            name,
-            filterValue: String(i + 1),
-            picUrl: pic(ctx, `filter${i}`),
-          })),
-        },
-      ]),
-    ),
   'GET /web/backgroundPicType/getList': (ctx) =>
     sendJson(
       ctx.res,

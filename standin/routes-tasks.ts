@@ -5,7 +5,9 @@ import { failure, ok, sendJson, sendText } from './http-kit';
 import { DEFAULT_STEPS, type TaskRecord } from './state';
 import { inpaintingResult, nextLogoAnswer, nextTextAnswer } from './inpaint';
 
-type ResultOf = (ctx: Ctx, id: string) => string | null | Promise<string | null>;
+/** The plain result of a start; null refuses it, `{ refused }` refuses it saying why. */
+export type StartResult = string | null | { refused: string };
+export type ResultOf = (ctx: Ctx, id: string) => StartResult | Promise<StartResult>;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -39,8 +41,6 @@ const TASK_STARTS: Record<string, ResultOf> = {
   '/web/waterMaker/remove/newInpaintingImage': inpaintingResult,
   '/web/cutImage/newCutImage': sameImage('imageUrl'),
   '/web/cutImage/newHumanCutImage': sameImage('imageUrl'),
-  '/web/losslessAmplification': sameImage('imageUrl'),
-  '/web/newblurToClear': sameImage('imageUrl'),
   '/web/imageOutpainting': sameImage('image_url'),
   '/web/textToImage': aiPictures,
   '/web/imageToImage': aiPictures,
@@ -52,12 +52,13 @@ const TASK_STARTS: Record<string, ResultOf> = {
 
 const expired = (ctx: Ctx) => sendJson(ctx.res, 200, failure(401, '登录状态已过期'));
 
-function startTask(path: string, resultOf: ResultOf) {
+export function startTask(path: string, resultOf: ResultOf) {
   return async (ctx: Ctx) => {
     if (!ctx.user) return expired(ctx);
     const id = ctx.state.nextId();
     const result = await resultOf(ctx, id);
-    if (result === null) return sendJson(ctx.res, 200, failure(500, '参数错误'));
+    if (result === null || typeof result === 'object')
+      return sendJson(ctx.res, 200, failure(500, result?.refused ?? '参数错误'));
     const script = ctx.state.nextTaskScripts.shift() ?? {};
     const task: TaskRecord = {
       id,

@@ -13,6 +13,7 @@ import { answerPreflight, applyCors, BodyTooLarge, jsonRecord, readBody, sendJso
 import { serveObject, storageRoutes } from './routes-storage';
 import { StandinState } from './state';
 import { taskRoutes } from './routes-tasks';
+import { enhanceRoutes, serveSigned, SIGNED_PREFIX } from './routes-enhance';
 
 export const CONTROL_PATH = '/__standin/control';
 export const STATE_PATH = '/__standin/state';
@@ -38,6 +39,7 @@ const routes: RouteTable = {
   ...appRoutes,
   ...storageRoutes,
   ...taskRoutes,
+  ...enhanceRoutes,
 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -99,6 +101,7 @@ async function handle(
 
   const route = routes[`${method} ${url.pathname}`];
   if (route) return route(ctx);
+  if (method === 'GET' && url.pathname.startsWith(SIGNED_PREFIX)) return serveSigned(ctx);
   if (method === 'GET' && url.pathname.startsWith('/input/'))
     return serveObject(ctx, decodeURIComponent(url.pathname.slice(1)));
   if (method === 'GET' && url.pathname.startsWith('/static/') && serveStatic(ctx, url.pathname)) return;
