@@ -13,6 +13,7 @@ import {
   planUpscale,
   TooLarge,
   upscale,
+  type Planned,
 } from './enhance';
 import { sendJson } from './http-kit';
 import { ownObjectFile } from './inpaint';
