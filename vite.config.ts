@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { uiPlugins } from './ui-plugins';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -8,7 +8,7 @@ export default defineConfig({
   root: r('./ui'),
   base: './',
   publicDir: r('./ui/public'),
-  plugins: [vue()],
+  plugins: uiPlugins({ styles: true }),
   resolve: {
     alias: { '@': r('./ui'), '@protocol': r('./protocol') },
   },

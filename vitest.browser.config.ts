@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import vue from '@vitejs/plugin-vue';
+import { uiPlugins } from './ui-plugins';
 import { browserCommands } from './ui/test-browser/commands';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -16,7 +16,9 @@ export const CHROMIUM_ARGS = [
 ];
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: uiPlugins({ styles: false }),
+  // the widget kit's on-demand imports are added by a transform, which the dependency scan cannot see
+  optimizeDeps: { include: ['element-plus/es'] },
   resolve: {
     alias: { '@': r('./ui'), '@protocol': r('./protocol') },
   },

@@ -1,11 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
+import { uiPlugins } from './ui-plugins';
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: uiPlugins({ styles: false }),
   resolve: {
     alias: { '@': r('./ui'), '@protocol': r('./protocol') },
   },

@@ -1,5 +1,5 @@
 // Start -> home screen interactive, against the same start reaching its entry page; and the size of
-// the JavaScript the first screen loads, against all the UI's JavaScript (tool pages must stay lazy).
+// the JavaScript and CSS the first screen loads, against all the UI's (tool pages must stay lazy).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -7,53 +7,56 @@ import { projectRoot, startApp } from '../e2e/harness';
 import { median, reportRatio } from './stats';
 
 const RUNS = 5;
-const FIRST_LOAD_LIMIT_KB = 600;
+const FIRST_LOAD_LIMIT_KB = 300;
 const uiRoot = path.join(projectRoot, 'dist', 'ui');
 
 /**
  * One start: when the window had its entry page (the shell's own part, the baseline) and when a home
  * tile could be clicked; the click is checked to open its tool page.
  */
-async function startToInteractiveHome(): Promise<{ entry: number; home: number }> {
+async function startToInteractiveHome(): Promise<{ entry: number; home: number; loaded: string[] }> {
   const t0 = performance.now();
   const app = await startApp();
   const entry = performance.now() - t0;
   await app.page.waitForSelector('.lmr-tile[data-path="/editor/gif"]', { timeout: 30_000 });
   const home = performance.now() - t0;
+  const loaded = await app.page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
+  );
   await app.page.click('.lmr-tile[data-path="/editor/gif"]');
   await app.page.waitForSelector('.lmr-tool-placeholder, .lmr-editor-layout__content > *', {
     timeout: 30_000,
   });
   await app.close();
-  return { entry, home };
+  return { entry, home, loaded };
 }
 
 const gzipKb = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(uiRoot, file))).length / 1024;
 
-function firstLoadScripts(): string[] {
-  const html = fs.readFileSync(path.join(uiRoot, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g),
-  ];
-  return [...new Set(refs.map((m) => m[1]!))];
+/** The UI's scripts and stylesheets among what the window fetched before the home screen showed. */
+function firstLoadFiles(loaded: string[]): string[] {
+  const files = loaded.map((p) => p.replace(/^\//, '')).filter((f) => /^assets\/[^/]+\.(js|css)$/.test(f));
+  return [...new Set(files)];
 }
 
 async function main(): Promise<void> {
   const ours: number[] = [];
   const entry: number[] = [];
+  let loaded: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const run = await startToInteractiveHome();
     ours.push(run.home);
     entry.push(run.entry);
+    loaded = run.loaded;
   }
   reportRatio('start -> home screen interactive', median(ours), median(entry), 'ms', '<= 1.5 of entry page');
 
-  const first = firstLoadScripts();
-  const all = fs.readdirSync(path.join(uiRoot, 'assets')).filter((f) => f.endsWith('.js'));
+  const first = firstLoadFiles(loaded);
+  const all = fs.readdirSync(path.join(uiRoot, 'assets')).filter((f) => /\.(js|css)$/.test(f));
   const firstKb = first.reduce((sum, f) => sum + gzipKb(f), 0);
   const allKb = all.reduce((sum, f) => sum + gzipKb(path.join('assets', f)), 0);
   reportRatio(
-    'first-load JavaScript (gzip)',
+    'first-load JavaScript + CSS (gzip)',
     firstKb,
     allKb,
     'KB',
@@ -62,7 +65,7 @@ async function main(): Promise<void> {
   const eager = first.filter((f) =>
     /\/(inpaint|mark|cutout|quality|upScale|certified|textToImage|gif)\w*-/.test(f),
   );
-  if (eager.length > 0 || firstKb >= FIRST_LOAD_LIMIT_KB) {
+  if (first.length === 0 || eager.length > 0 || firstKb >= FIRST_LOAD_LIMIT_KB) {
     console.error(
       `first load too large or not lazy: ${firstKb.toFixed(1)} KB, eager tool pages: ${eager.join(', ')}`,
     );

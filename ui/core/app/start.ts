@@ -1,9 +1,6 @@
 // Start of the UI inside the window, in the order every screen relies on.
 import { createApp, type App as VueApp } from 'vue';
 import { createPinia } from 'pinia';
-import ElementPlus from 'element-plus';
-import zhCn from 'element-plus/es/locale/lang/zh-cn';
-import 'element-plus/dist/index.css';
 import '@/assets/styles/global.css';
 import type { HostChannel } from '@protocol/host-channel';
 import { mountIconSprite } from '@/assets/icons/sprite';
@@ -12,6 +9,7 @@ import { installImageViewer } from '../overlays/image-viewer';
 import { installProgressLoading } from '../overlays/progress-loading';
 import { createAppRouter } from '../navigation/router';
 import { loadToken } from '../storage/token-vault';
+import { installElementPlus } from './element-plus';
 import { installAppGlobals, installFilters, installHostChannelPlugin } from './globals';
 import { installChooseFile } from '../toolkit/choose-file';
 import { createRegistEvent } from './regist-event';
@@ -48,7 +46,7 @@ export async function startUi(selector = '#app'): Promise<VueApp> {
   installImageViewer(app);
   installHostChannelPlugin(app, channel);
   installFilters(app);
-  app.use(ElementPlus, { locale: zhCn });
+  installElementPlus(app);
   installChooseFile(app);
   installProgressLoading(app);
   installAppGlobals(app, hub.registEvent);

@@ -1,5 +1,6 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
 import { settings } from '../settings';
+import { forge, publicKeyFromPem } from './forge-ciphers';
 
 const PEM_HEAD = '-----BEGIN PUBLIC KEY-----';
 const PEM_TAIL = '-----END PUBLIC KEY-----';
@@ -29,9 +30,9 @@ function decodeBase64(text: string, what: string): string {
 
 /** RSA (PKCS#1 v1.5, block type 2) of the text's UTF-8 bytes under the backend's public key, as base64. */
 function rsaEncrypt(text: string, publicKeyPem: string = settings.rsaPublicKey): string {
-  let key: forge.pki.rsa.PublicKey;
+  let key: Forge.pki.rsa.PublicKey;
   try {
-    key = forge.pki.publicKeyFromPem(toPem(publicKeyPem)) as forge.pki.rsa.PublicKey;
+    key = publicKeyFromPem(toPem(publicKeyPem));
   } catch {
     throw new Error('the RSA public key could not be read');
   }
