@@ -91,18 +91,21 @@ describe('the update check', () => {
     }
   });
 
-  it('a mandatory reply without any download page can still be dismissed', async () => {
-    standin.state.version = { version: '4.0.0', webUrl: '' };
-    const { app, opened, close } = await start();
-    try {
-      await box(app.page).waitFor({ state: 'visible', timeout: 10_000 });
-      await app.page.click('.el-message-box button:has-text("前往下载")');
-      await box(app.page).waitFor({ state: 'hidden' });
-      expect(opened).toEqual([]);
-    } finally {
-      await close();
-    }
-  });
+  it.each([[''], ['javascript:alert(1)'], ['file:///etc/passwd'], ['download']])(
+    'a mandatory reply whose download page is %j (none to go to) can still be dismissed',
+    async (webUrl) => {
+      standin.state.version = { version: '4.0.0', webUrl };
+      const { app, opened, close } = await start();
+      try {
+        await box(app.page).waitFor({ state: 'visible', timeout: 10_000 });
+        await app.page.click('.el-message-box button:has-text("前往下载")');
+        await box(app.page).waitFor({ state: 'hidden' });
+        expect(opened).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
 });
 
 describe('the installation report', () => {

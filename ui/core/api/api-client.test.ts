@@ -185,6 +185,7 @@ describe('failure reaction', () => {
   it.each([
     ['101 characters', { code: 500, msg: 'e'.repeat(101) }, '出现错误，请重试！', '服务出现错误，请重试！'],
     ['100 characters', { code: 500, msg: 'e'.repeat(100) }, 'e'.repeat(100), 'e'.repeat(100)],
+    ['100 astral characters', { code: 500, msg: '😀'.repeat(100) }, '😀'.repeat(100), '😀'.repeat(100)],
     ['an empty data record', { code: 500, msg: '参数错误', data: {} }, '出错了', '参数错误'],
     ['no text', { code: 0 }, '出错了', '出错了'],
   ])('server text of %s', async (_name, body, errMsg, toast) => {

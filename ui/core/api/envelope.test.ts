@@ -14,6 +14,7 @@ import {
 
 const text100 = '错'.repeat(100);
 const text101 = '错'.repeat(101);
+const astral100 = '𝒜'.repeat(100);
 
 describe('isFailingBody', () => {
   it.each([
@@ -58,6 +59,8 @@ describe('getErrMsg', () => {
   it.each([
     ['a text of 100 characters stays', { code: 500, msg: text100 }, text100],
     ['a text of 101 characters is replaced', { code: 500, msg: text101 }, LONG_TEXT_ERR_MSG],
+    ['100 astral characters (200 UTF-16 units) stay', { code: 500, msg: astral100 }, astral100],
+    ['101 astral characters are replaced', { code: 500, msg: `${astral100}𝒜` }, LONG_TEXT_ERR_MSG],
     ['message when msg is missing', { code: 0, message: '余额不足' }, '余额不足'],
     ['empty data record hides the envelope msg', { code: 500, msg: '失败', data: {} }, NO_TEXT],
     ['empty data list hides the envelope msg', { code: 500, msg: '失败', data: [] }, NO_TEXT],
@@ -91,6 +94,8 @@ describe('toastText', () => {
   it.each([
     [{ msg: text100 }, text100],
     [{ msg: text101 }, LONG_TEXT_TOAST],
+    [{ msg: astral100 }, astral100],
+    [{ msg: `${astral100}😀` }, LONG_TEXT_TOAST],
     [{ message: '服务繁忙' }, '服务繁忙'],
     [{ msg: '', message: '' }, NO_TEXT],
     [{ msg: '外层', data: {} }, '外层'],

@@ -8,6 +8,9 @@ export const LONG_TEXT_TOAST = '服务出现错误，请重试！';
 export const NO_TEXT = '出错了';
 export const MAX_SHOWN_TEXT = 100;
 
+/** Counted in characters (code points): an emoji is one, not two UTF-16 units. */
+const tooLong = (text: string) => [...text].length > MAX_SHOWN_TEXT;
+
 type Rec = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Rec {
@@ -50,7 +53,7 @@ function textOf(record: unknown): string | undefined {
 export function toastText(body: unknown, transportError?: unknown): string {
   const text = transportError !== undefined ? textOf(transportError) : textOf(body);
   if (text === undefined) return NO_TEXT;
-  return text.length > MAX_SHOWN_TEXT ? LONG_TEXT_TOAST : text;
+  return tooLong(text) ? LONG_TEXT_TOAST : text;
 }
 
 /** The record the failure text is read from: the body, or its `data` when that is a record or a list. */
@@ -76,7 +79,7 @@ export function getErrMsg(facts: FailureFacts): string {
   if (facts.status === 404 || carries(detail, 404)) return NOT_FOUND_TEXT;
   const text = textOf(detail);
   if (text === undefined) return NO_TEXT;
-  return text.length > MAX_SHOWN_TEXT ? LONG_TEXT_ERR_MSG : text;
+  return tooLong(text) ? LONG_TEXT_ERR_MSG : text;
 }
 
 /** The rejection value: the body with `errMsg` added; a body that is not a record is wrapped. */

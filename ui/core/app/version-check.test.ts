@@ -37,6 +37,19 @@ describe('the update box', () => {
     expect(downloadAddress(undefined, '')).toBe('');
   });
 
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['download'], ['  '], ['ftp://a.example/x']])(
+    'counts a non-http(s) address (%j) as none, so a mandatory box keeps its way out',
+    (webUrl) => {
+      expect(downloadAddress(webUrl, 'https://b.example')).toBe('https://b.example');
+      expect(updateBoxFor({ version: '4.0.0', webUrl }, '3.5.3', webUrl)).toMatchObject({
+        kind: 'mandatory',
+        address: '',
+        closable: true,
+        closesOnConfirm: true,
+      });
+    },
+  );
+
   it('keeps a mandatory box closed to escape only while there is a page to go to', () => {
     expect(updateBoxFor({ version: '4.0.0', webUrl: 'https://a.example' }, '3.5.3', '')).toEqual({
       kind: 'mandatory',

@@ -29,10 +29,21 @@ export function updateKind(replyVersion: unknown, current: string): UpdateKind {
   return 'none';
 }
 
+/** An http(s) address as given (trimmed); anything else ("javascript:", "file:", a bare word) is "". */
+function webAddress(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const trimmed = text.trim();
+  try {
+    const { protocol } = new URL(trimmed);
+    return protocol === 'http:' || protocol === 'https:' ? trimmed : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The reply's page, else the build's page, else "" (the button then opens nothing). */
 export function downloadAddress(webUrl: unknown, buildSetting: string): string {
-  const fromReply = typeof webUrl === 'string' ? webUrl.trim() : '';
-  return fromReply || buildSetting.trim();
+  return webAddress(webUrl) || webAddress(buildSetting);
 }
 
 export interface UpdateBox {

@@ -23,15 +23,16 @@ function jobs() {
     started.push({ req, cb });
     return new Promise<JobEvent>(() => undefined);
   });
-  const end = (i: number, ok: boolean) => {
+  const end = (i: number, ok: boolean, withPath = true) => {
     const { req, cb } = started[i]!;
     const data = { listenerId: String(i) };
     if (ok)
       cb.end?.({
         tag: 'end',
         msg: '任务完成',
-        data: { ...data, filePath: req.args.outputDir, progress: 100 },
-      });
+        // a notice without a path is off the contract, yet a host may send one
+        data: { ...data, ...(withPath ? { filePath: req.args.outputDir } : {}), progress: 100 },
+      } as JobEvent);
     else cb.error?.({ tag: 'error', msg: '', data });
   };
   return { started, startJob, end };
@@ -144,6 +145,46 @@ describe('the batch page', () => {
     expect(document.body.textContent).toContain('处理完成');
     (document.querySelector('.taskCompletedMessageBox .el-button--primary') as HTMLElement).click();
     await vi.waitFor(() => expect(sent).toEqual([['shell:reveal-file', '/out/a_lmr.mp4']]));
+  });
+
+  it('opens the output folder from "查看结果" when no end notice named a file', async () => {
+    const { page, started, end } = setup();
+    page.taskList.value.push(task('a.mp4'));
+    page.outputDir.value = '/out';
+    const run = page.startBatch();
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    end(0, true, false);
+    await run;
+    expect(page.taskList.value[0]).toMatchObject({ status: 'success', resultsPath: undefined });
+    await vi.waitFor(() => expect(boxes()).toBe(1));
+    (document.querySelector('.taskCompletedMessageBox .el-button--primary') as HTMLElement).click();
+    await vi.waitFor(() => expect(sent).toEqual([['shell:open-path', '/out']]));
+  });
+
+  it('skips a task deselected or deleted while it waited, and runs the rest in order', async () => {
+    const { page, started, end } = setup();
+    page.taskList.value.push(task('a.mp4'), task('b.mp4'), task('c.mp4'), task('d.mp4'), task('e.mp4'));
+    page.outputDir.value = '/out';
+    const run = page.startBatch();
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    page.taskList.value[1]!.selected = false;
+    page.itemDelete(page.taskList.value[2]!, 2);
+    end(0, true);
+    await vi.waitFor(() => expect(started).toHaveLength(2));
+    // deselecting the running task does not stop it
+    page.taskList.value[2]!.selected = false;
+    end(1, true);
+    await vi.waitFor(() => expect(started).toHaveLength(3));
+    end(2, true);
+    await run;
+    expect(started.map((s) => s.req.args.inputDir)).toEqual(['/in/a.mp4', '/in/d.mp4', '/in/e.mp4']);
+    expect(page.taskList.value.map((t) => [t.fileName, t.status, t.percentage])).toEqual([
+      ['a.mp4', 'success', 100],
+      ['b.mp4', 'normal', 0],
+      ['d.mp4', 'success', 100],
+      ['e.mp4', 'success', 100],
+    ]);
+    await vi.waitFor(() => expect(document.body.textContent).toContain('处理完成'));
   });
 
   it('opens no box when every task fails', async () => {

@@ -198,6 +198,12 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
         async (id) => {
           const task = byId(id);
           if (!task) throw new Error('removed during the run');
+          // the selection counts when the task's turn comes: one deselected while it waited stays out
+          if (!task.selected) {
+            task.status = 'normal';
+            task.percentage = 0;
+            throw new Error('deselected during the run');
+          }
           try {
             return await config.executeTask(task, ctx);
           } catch (err) {

@@ -56,7 +56,9 @@ export function executeLocalTask<T extends TaskRecord>(
         if (typeof percent === 'number' && Number.isFinite(percent)) task.percentage = percent;
       },
       end: (ev: JobEvent) => {
-        const written = (ev.data as { filePath?: string }).filePath || outputPath;
+        const notified = (ev.data as { filePath?: unknown }).filePath;
+        // only a path the host named is a result: "查看结果" then opens the folder instead of guessing
+        const written = typeof notified === 'string' && notified ? notified : undefined;
         task.status = 'success';
         task.percentage = 100;
         task.selected = false;
@@ -67,7 +69,7 @@ export function executeLocalTask<T extends TaskRecord>(
           fileName: task.fileName,
           fileSize: task.fileSize,
           fileUrl: input,
-          fileEditUrl: written,
+          fileEditUrl: written ?? outputPath,
           taskPer: 100,
         });
         resolve(task);

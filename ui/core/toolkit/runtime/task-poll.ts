@@ -79,9 +79,8 @@ export function createTaskPoller(query: QueryPercentage, now: () => number = Dat
             last = now();
             if (!live()) return;
             const found = map[id];
-            if (!found) return finish({ status: 'fail', errMsg: TASK_MISSING });
-            // an empty entry: nothing known yet
-            if (!('p' in found)) return;
+            // an empty entry counts as no entry: waiting on it would poll for ever
+            if (!found || !('p' in found)) return finish({ status: 'fail', errMsg: TASK_MISSING });
             const entry = found as DecodedTaskProgress;
             progress?.(entry);
             if (!live() || entry.p < 100) return;

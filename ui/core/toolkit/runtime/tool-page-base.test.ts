@@ -72,6 +72,7 @@ describe('queryTaskProgress', () => {
 
   it.each<[string, Answer, string]>([
     ['the answer has no entry', { other: { p: 10 } }, TASK_MISSING],
+    ['the entry is empty', { t1: {} }, TASK_MISSING],
     ['finished without a link', { t1: { p: 100, fileUrl: '' } }, TASK_QUEUED],
     ['the request failed', new Error('network'), TASK_FAILED],
     ['the answer is not a map', null, TASK_FAILED],
@@ -92,6 +93,26 @@ describe('queryTaskProgress', () => {
     expect(success).not.toHaveBeenCalled();
     expect(fn).toHaveBeenCalledTimes(1);
     await expect(outcome).resolves.toEqual({ status: 'fail', errMsg });
+  });
+
+  it.each<[string, Answer[], string]>([
+    [
+      'an empty entry before a finished one ends at the empty one',
+      [{ t1: {} }, { t1: { p: 100, fileUrl: encipherLink(LINK) } }],
+      'fail',
+    ],
+    ['p above 100 finishes', [{ t1: { p: 40 } }, { t1: { p: 150, fileUrl: encipherLink(LINK) } }], 'success'],
+    ['p above 100 as text finishes', [{ t1: { p: '150', fileUrl: encipherLink(LINK) } }], 'success'],
+  ])('%s', async (_what, answers, status) => {
+    const { fn } = scriptedProgress(answers);
+    const page = base(fn);
+    const outcome = page.queryTaskProgress({ taskId: 't1' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    const calls = fn.mock.calls.length;
+    expect(await outcome).toMatchObject(status === 'fail' ? { status, errMsg: TASK_MISSING } : { status });
+    expect(calls).toBe(status === 'fail' ? 1 : answers.length);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fn).toHaveBeenCalledTimes(calls);
   });
 
   it('fails at once without a task id', async () => {
