@@ -7,6 +7,9 @@ import { getExtension } from './get-extension';
 const win: BuildContext = { fontsDir: 'C:\\App\\fonts', tempDir: 'C:\\Temp', token: 't1', platform: 'win32' };
 const nix: BuildContext = { fontsDir: '/app/fonts', tempDir: '/tmp/j', token: 't1', platform: 'linux' };
 const HD = { width: 1920, height: 1080 };
+const hd: BuildContext = { ...nix, frame: HD, pixFmt: 'yuv420p' };
+// every H.264 output ends even-sized in 4:2:0, cut at the right and bottom
+const EVEN = 'crop=w=trunc(iw/2)*2:h=trunc(ih/2)*2:x=0:y=0[lmreven];[lmreven]format=pix_fmts=yuv420p';
 
 const build = (kind: JobKind, args: Record<string, unknown>, ctx: BuildContext = nix) =>
   buildCommand(kind, { pluginsName: kind, ...args } as unknown as JobArgs, ctx);
@@ -75,58 +78,112 @@ describe('buildCommand: graphs', () => {
     ],
     [
       'three areas chain delogo0 and delogo1',
-      [area(1, 2, 3, 4), area(5, 6, 7, 8), area(9, 10, 11, 12, 2.5, 3)],
-      "[0:v]delogo=x=1:y=2:w=3:h=4:show=0:enable='between(t,0,1)'[delogo0];" +
-        "[delogo0]delogo=x=5:y=6:w=7:h=8:show=0:enable='between(t,0,1)'[delogo1];" +
-        "[delogo1]delogo=x=9:y=10:w=11:h=12:show=0:enable='between(t,2.5,3)'",
+      [area(2, 2, 4, 4), area(6, 6, 8, 8), area(10, 10, 12, 12, 2.5, 3)],
+      "[0:v]delogo=x=2:y=2:w=4:h=4:show=0:enable='between(t,0,1)'[delogo0];" +
+        "[delogo0]delogo=x=6:y=6:w=8:h=8:show=0:enable='between(t,0,1)'[delogo1];" +
+        "[delogo1]delogo=x=10:y=10:w=12:h=12:show=0:enable='between(t,2.5,3)'",
     ],
     [
-      'values not above 0 become 1',
-      [area(0, -5, -3, 0)],
-      "[0:v]delogo=x=1:y=1:w=1:h=1:show=0:enable='between(t,0,1)'",
+      'areas with nothing left in the frame are dropped, the others keep their order',
+      [
+        area(-50, 5, 20, 20),
+        area(6, 6, 8, 8),
+        area(0, -3, -3, 0),
+        area(1920, 0, 30, 30),
+        area(10, 10, 12, 12),
+      ],
+      "[0:v]delogo=x=6:y=6:w=8:h=8:show=0:enable='between(t,0,1)'[delogo0];" +
+        "[delogo0]delogo=x=10:y=10:w=12:h=12:show=0:enable='between(t,0,1)'",
     ],
   ])('videoDelogo: %s', (_name, list, graph) => {
-    expect(graphOf(jobArgv('videoDelogo', { inputDir: '/v/a.mp4', outputDir: '/o/a_lmr.mp4', list }))).toBe(
-      graph,
+    const argv = jobArgv('videoDelogo', { inputDir: '/v/a.mp4', outputDir: '/o/a_lmr.mp4', list }, hd);
+    expect(graphOf(argv)).toBe(`${graph},${EVEN}`);
+  });
+
+  // delogo replaces the pixels of its rectangle from the ring of pixels just outside it, so it needs one
+  // pixel of frame on every side; in 4:2:0 it also changes whole chroma samples
+  it.each([
+    ['a sub-pixel corner', area(0.4, 0.3, 20, 10), 'yuv444p', 'x=1:y=1:w=19:h=9'],
+    ['an area past the left edge', area(-10, 5, 30, 10), 'yuv444p', 'x=1:y=5:w=19:h=10'],
+    ['an area past the top edge', area(5, -5, 10, 10), 'yuv444p', 'x=5:y=1:w=10:h=4'],
+    ['an area past the right edge', area(50, 5, 30, 10), 'yuv444p', 'x=50:y=5:w=13:h=10'],
+    ['an area past the bottom edge', area(5, 40, 10, 20), 'yuv444p', 'x=5:y=40:w=10:h=7'],
+    ['a whole-frame area', area(0, 0, 64, 48), 'rgb24', 'x=1:y=1:w=62:h=46'],
+    ['pixels whose centres are inside', area(10.4, 10.6, 20.5, 20.4), 'yuv444p', 'x=10:y=11:w=21:h=20'],
+    [
+      'odd edges in 4:2:0, shrunk to whole chroma samples',
+      area(11, 11, 10, 10),
+      'yuv420p',
+      'x=12:y=12:w=8:h=8',
+    ],
+    ['4:2:2 halves only the columns', area(11, 11, 10, 10), 'yuvj422p', 'x=12:y=11:w=8:h=10'],
+    ['4:2:0 at the left edge', area(0, 0, 10, 10), 'yuv420p', 'x=2:y=2:w=8:h=8'],
+  ])('videoDelogo cuts %s to the part delogo works on, never moving it', (_n, a, pixFmt, rect) => {
+    const frame = { width: 64, height: 48 };
+    const argv = jobArgv(
+      'videoDelogo',
+      { inputDir: '/v/a.mp4', outputDir: '/o/a.mp4', list: [a] },
+      { ...nix, frame, pixFmt },
     );
+    expect(graphOf(argv)).toBe(`[0:v]delogo=${rect}:show=0:enable='between(t,0,1)',${EVEN}`);
   });
 
   it.each([
-    ['an area touching the right edge', area(1800, 10, 120, 50), 'x=1800:y=10:w=119:h=50'],
-    ['an area past the bottom-right corner', area(1950, 1100, 40, 40), 'x=1918:y=1078:w=1:h=1'],
-    ['a whole-frame area', area(0, 0, 1920, 1080), 'x=1:y=1:w=1918:h=1078'],
-    ['fractional pixels', area(10.4, 10.6, 20.5, 20.4), 'x=10:y=11:w=21:h=20'],
-  ])('videoDelogo keeps %s inside the frame', (_n, a, rect) => {
-    const g = graphOf(
-      jobArgv(
-        'videoDelogo',
-        { inputDir: '/v/a.mp4', outputDir: '/o/a.mp4', list: [a] },
-        { ...nix, frame: HD },
-      ),
+    ['wholly outside', [area(100, 10, 20, 20), area(10, 60, 5, 5)]],
+    ['empty', [area(10, 10, 0, 5), area(10, 10, -3, 5)]],
+    ['too thin for 4:2:0', [area(11, 11, 1, 20)]],
+  ])('a job whose areas are all %s is refused', (_n, list) => {
+    const ctx = { ...nix, frame: { width: 64, height: 48 }, pixFmt: 'yuv420p' };
+    expect(() => build('videoDelogo', { inputDir: '/v/a.mp4', outputDir: '/o/a.mp4', list }, ctx)).toThrow(
+      '去水印区域都不在画面内，无法处理',
     );
-    expect(g).toBe(`[0:v]delogo=${rect}:show=0:enable='between(t,0,1)'`);
   });
 
   it('imageDelogo writes no enable option and names the output after the input extension', () => {
-    const c = build('imageDelogo', {
-      inputDir: '/p/a.JPG',
-      outputDir: '/o/a_lmr',
-      lists: [{ x: 5, y: 5, width: 9, height: 9 }],
-    });
+    const c = build(
+      'imageDelogo',
+      { inputDir: '/p/a.JPG', outputDir: '/o/a_lmr', lists: [{ x: 5, y: 5, width: 9, height: 9 }] },
+      { ...nix, frame: { width: 64, height: 48 }, pixFmt: 'yuvj444p' },
+    );
     expect(graphOf(c.argv)).toBe('[0:v]delogo=x=5:y=5:w=9:h=9:show=0');
     expect(c.outputPath).toBe('/o/a_lmr.JPG');
+  });
+
+  it('imageDelogo on a picture with alpha cleans the colour in 4:4:4 and keeps the alpha as it was', () => {
+    const c = build(
+      'imageDelogo',
+      { inputDir: '/p/a.png', outputDir: '/o/a_lmr', lists: [{ x: 5, y: 5, width: 9, height: 9 }] },
+      { ...nix, frame: { width: 64, height: 48 }, pixFmt: 'rgba' },
+    );
+    expect(graphOf(c.argv)).toBe(
+      '[0:v]format=pix_fmts=rgba[lmrrgba];[lmrrgba]split[lmrcolour][lmralpha];' +
+        '[lmrcolour]format=pix_fmts=yuv444p[lmryuv];[lmryuv]delogo=x=5:y=5:w=9:h=9:show=0[lmrclean];' +
+        '[lmralpha]alphaextract[lmrmask];[lmrclean][lmrmask]alphamerge',
+    );
   });
 
   it.each([
     [
       'imageAddLogo',
       { type: 'image', content: '/l/logo.png', x: 10, y: 20, w: 30, h: 40, fileName: 'p.png' },
+      'overlay=x=10:y=20:format=rgb',
     ],
-    ['videoAddLogo', { logoDir: '/l/logo.png', x: 10, y: 20, width: 30, height: 40 }],
-  ] as const)('%s scales the picture into watermask and overlays it', (kind, args) => {
-    const argv = jobArgv(kind, { inputDir: '/in/p.png', outputDir: '/o/p_lmr.png', ...args });
-    expect(argv.slice(0, 4)).toEqual(['-i', '/in/p.png', '-i', '/l/logo.png']);
-    expect(graphOf(argv)).toBe('[1:v]scale=w=30:h=40[watermask];[0:v][watermask]overlay=x=10:y=20');
+    [
+      'videoAddLogo',
+      { logoDir: '/l/logo.png', x: 10, y: 20, width: 30, height: 40, outputDir: '/o/p_lmr.jpg' },
+      'overlay=x=10:y=20:format=rgb,' +
+        'split[lmrf0][lmrf1];[lmrf0]format=pix_fmts=rgb24[lmrf2];' +
+        '[lmrf2]drawbox=x=0:y=0:w=iw:h=ih:color=white:t=fill[lmrbg];[lmrbg][lmrf1]overlay=format=rgb',
+    ],
+    [
+      'videoAddLogo',
+      { logoDir: '/l/logo.png', x: 10, y: 20, width: 30, height: 40, outputDir: '/o/v_lmr.mp4' },
+      `overlay=x=10:y=20,${EVEN}`,
+    ],
+  ] as const)('%s scales the picture into watermask and overlays it: %s', (kind, args, overlay) => {
+    const argv = jobArgv(kind, { inputDir: '/in/p.png', outputDir: '/o/p_lmr', ...args });
+    expect(argv.slice(0, 6)).toEqual(['-f', 'image2pipe', '-i', '/in/p.png', '-f', 'image2pipe']);
+    expect(graphOf(argv)).toBe(`[1:v]scale=w=30:h=40[watermask];[0:v][watermask]${overlay}`);
   });
 
   it('drawtext reads "时间: 10:00" from a file, unexpanded, with the bundled font in place of msyh.ttc', () => {
@@ -185,18 +242,22 @@ describe('buildCommand: output options and paths', () => {
 
   it.each([
     ['videoExtractAudio', {}, ['-vn', '-f', 'mp3']],
-    ['videoConverter', {}, ['-vcodec', 'libx264', '-preset', 'ultrafast', '-strict', '-2', '-f', 'mp4']],
+    [
+      'videoConverter',
+      {},
+      ['-vf', EVEN, '-vcodec', 'libx264', '-preset', 'ultrafast', '-strict', '-2', '-f', 'mp4'],
+    ],
     [
       'videoConverter',
       { format: 'flv' },
-      ['-vcodec', 'libx264', '-preset', 'ultrafast', '-strict', '-2', '-f', 'flv'],
+      ['-vf', EVEN, '-vcodec', 'libx264', '-preset', 'ultrafast', '-strict', '-2', '-f', 'flv'],
     ],
     [
       'videoConverter',
       { format: 'mp3' },
       ['-vn', '-vcodec', 'libx264', '-preset', 'ultrafast', '-strict', '-2', '-f', 'mp3'],
     ],
-    ['videoMergeText', { mergeSrtUrl: 'C:\\subs\\a.srt' }, ['-vf', 'subtitles=C\\\\:/subs/a.srt']],
+    ['videoMergeText', { mergeSrtUrl: 'C:\\subs\\a.srt' }, ['-vf', `subtitles=C\\\\:/subs/a.srt,${EVEN}`]],
     ['imageConverter', {}, []],
   ] as const)('%s %j gets its output options', (kind, args, options) => {
     const argv = jobArgv(kind, { inputDir: 'C:\\in\\a.mp4', outputDir: 'D:\\out\\b.xyz', ...args }, win);
@@ -212,6 +273,33 @@ describe('buildCommand: output options and paths', () => {
   ])('a still-image output %s gets exactly one frame written in place: %s', (out, still) => {
     const argv = jobArgv('imageConverter', { inputDir: 'C:\\in\\a.gif', outputDir: out }, win);
     expect(argv.join(' ').includes('-frames:v 1 -update 1')).toBe(still);
+  });
+
+  it.each([
+    [
+      'b.gif',
+      'split[lmrp0][lmrp1];[lmrp0]palettegen=reserve_transparent=1[lmrpal];[lmrp1][lmrpal]paletteuse=alpha_threshold=128',
+    ],
+    ['b.JPG', 'split[lmrf0][lmrf1];'],
+    ['b.bmp', 'split[lmrf0][lmrf1];'],
+    ['b.png', undefined],
+    ['b.webp', undefined],
+  ])('a picture written as %s keeps transparency only where the format holds it', (name, vf) => {
+    const argv = jobArgv('imageConverter', { inputDir: '/in/a.png', outputDir: `/o/${name}` });
+    const at = argv.indexOf('-vf');
+    if (vf === undefined) expect(at).toBe(-1);
+    else expect(argv[at + 1]).toContain(vf);
+  });
+
+  it.each([
+    ['/in/100%done.png', true],
+    ['/in/a%d.JPEG', true],
+    ['/in/shot.webp', true],
+    ['/in/anim%d.gif', false],
+    ['/in/clip.mp4', false],
+  ])('input %s is read as one picture under its own name: %s', (inputDir, literal) => {
+    const argv = jobArgv('imageConverter', { inputDir, outputDir: '/o/b.png' });
+    expect(argv.slice(0, argv.indexOf('-i'))).toEqual(literal ? ['-f', 'image2pipe'] : []);
   });
 
   it('starts with the progress and overwrite options', () => {
@@ -290,6 +378,6 @@ describe('buildCommand: refused input', () => {
       width: '1e1',
       height: 5,
     });
-    expect(graphOf(argv)).toBe('[1:v]scale=w=10:h=5[watermask];[0:v][watermask]overlay=x=3:y=4');
+    expect(graphOf(argv)).toBe(`[1:v]scale=w=10:h=5[watermask];[0:v][watermask]overlay=x=3:y=4,${EVEN}`);
   });
 });

@@ -3,6 +3,9 @@ import type { JobArgs, JobKind } from '../../protocol/messages';
 import { delogoChain, type FrameSize } from './delogo-chain';
 import { escapeFilterPath, writeGraph, type FilterSpec } from './filter-graph';
 import { getExtension } from './get-extension';
+import { pictureFinish, videoFinish } from './output-finish';
+import { isPictureOutput, isStillImagePath, literalInputArgs } from './picture-files';
+import { chromaGrid, hasAlpha } from './pixel-format';
 import {
   JobInputError,
   fontFileName,
@@ -24,6 +27,8 @@ export interface BuildContext {
   platform?: NodeJS.Platform;
   /** Size of the input's picture, when known (delogo areas are kept inside it). */
   frame?: FrameSize;
+  /** The input's pixel format, when known (FFprobe's name). */
+  pixFmt?: string;
 }
 
 export interface TextFile {
@@ -42,6 +47,8 @@ export interface BuiltCommand {
   inputs: string[];
   /** Files to write before FFmpeg starts and to remove after it ends. */
   textFiles: TextFile[];
+  /** What the output holds. */
+  makes: 'video' | 'picture' | 'audio';
 }
 
 export const GLOBAL_ARGS = [
@@ -55,28 +62,27 @@ export const GLOBAL_ARGS = [
   '-y',
 ];
 
-// Extensions that FFmpeg writes through its image-sequence muxer: a "%" in the name would become a
-// frame pattern and a second frame a failure, so these get exactly one frame written in place.
-const IMAGE_SEQUENCE_EXTS = new Set(
-  'bmp,dpx,exr,jls,jpeg,jpg,jxl,ljpg,pam,pbm,pcx,pfm,pgm,pgmyuv,phm,png,ppm,sgi,tga,tif,tiff,jp2,j2c,j2k,xwd,sun,ras,rs,im1,im8,im24,sunras,vbn,xbm,xface,pix,y,avif,qoi'.split(
-    ',',
-  ),
-);
-
-export function isStillImagePath(filePath: string): boolean {
-  return IMAGE_SEQUENCE_EXTS.has(getExtension(filePath).toLowerCase());
-}
+export { isStillImagePath };
 
 export const KINDS_NEEDING_FRAME: readonly JobKind[] = ['imageDelogo', 'videoDelogo'];
 
 interface KindPlan {
   inputs: string[];
   graph?: FilterSpec[];
+  /** A simple video filter chain, for kinds without a graph. */
+  vf?: string;
   options?: string[];
   outputPath: string;
+  /** What the output holds; decides the filters it ends with. */
+  makes: 'video' | 'picture' | 'audio';
 }
 
-function overlayGraph(w: number, h: number, x: number, y: number): FilterSpec[] {
+// kinds whose output is a picture whatever its name, or a video unless its name is a picture's
+const PICTURE_KINDS: readonly JobKind[] = ['imageAddLogo', 'imageDelogo', 'imageConverter'];
+const makesOf = (kind: JobKind, outputPath: string): KindPlan['makes'] =>
+  PICTURE_KINDS.includes(kind) || isPictureOutput(outputPath) ? 'picture' : 'video';
+
+function overlayGraph(w: number, h: number, x: number, y: number, picture: boolean): FilterSpec[] {
   return [
     {
       inputs: ['1:v'],
@@ -90,11 +96,27 @@ function overlayGraph(w: number, h: number, x: number, y: number): FilterSpec[] 
     {
       inputs: ['0:v', 'watermask'],
       name: 'overlay',
-      options: [
-        ['x', x],
-        ['y', y],
-      ],
+      // a picture is blended in RGB(A): its own colours stay as they are; video blends in 4:2:0,
+      // the form it is encoded in, so it converts once
+      options: [['x', x], ['y', y], ...(picture ? [['format', 'rgb'] as [string, string]] : [])],
     },
+  ];
+}
+
+/**
+ * The delogo chain of a picture. One with alpha is split: delogo (YUV only) works on the colour in 4:4:4
+ * and the alpha is merged back unchanged, so neither goes through 4:2:0.
+ */
+function pictureDelogoGraph(areas: unknown, ctx: BuildContext): FilterSpec[] {
+  if (!hasAlpha(ctx.pixFmt))
+    return delogoChain(areas, false, ctx.frame && { ...ctx.frame, grid: chromaGrid(ctx.pixFmt) });
+  return [
+    { inputs: ['0:v'], name: 'format', options: [['pix_fmts', 'rgba']], output: 'lmrrgba' },
+    { inputs: ['lmrrgba'], name: 'split', options: [], output: ['lmrcolour', 'lmralpha'] },
+    { inputs: ['lmrcolour'], name: 'format', options: [['pix_fmts', 'yuv444p']], output: 'lmryuv' },
+    ...delogoChain(areas, false, ctx.frame, { input: 'lmryuv', output: 'lmrclean' }),
+    { inputs: ['lmralpha'], name: 'alphaextract', options: [], output: 'lmrmask' },
+    { inputs: ['lmrclean', 'lmrmask'], name: 'alphamerge', options: [] },
   ];
 }
 
@@ -113,8 +135,9 @@ function planKind(kind: JobKind, args: JobArgs, ctx: BuildContext, textFiles: Te
         const logo = requireAbsolutePath(a.content, 'content', platform);
         return {
           inputs: [input, logo],
-          graph: overlayGraph(num('w'), num('h'), num('x'), num('y')),
+          graph: overlayGraph(num('w'), num('h'), num('x'), num('y'), true),
           outputPath,
+          makes: 'picture',
         };
       }
       if (a.type === 'text') {
@@ -134,25 +157,29 @@ function planKind(kind: JobKind, args: JobArgs, ctx: BuildContext, textFiles: Te
             ['y', num('y')],
           ],
         };
-        return { inputs: [input], graph: [drawtext], outputPath };
+        return { inputs: [input], graph: [drawtext], outputPath, makes: 'picture' };
       }
       throw new JobInputError(`不支持的水印类型: ${String(a.type)}`);
     }
     case 'imageDelogo':
       return {
         inputs: [input],
-        graph: delogoChain(a.lists, false, ctx.frame),
+        graph: pictureDelogoGraph(a.lists, ctx),
         outputPath: `${out}.${getExtension(input)}`,
+        makes: 'picture',
       };
     case 'videoAddLogo': {
       const logo = requireAbsolutePath(a.logoDir, 'logoDir', platform);
-      const graph = overlayGraph(num('width'), num('height'), num('x'), num('y'));
-      return { inputs: [input, logo], graph, outputPath: out };
+      const makes = makesOf(kind, out);
+      const graph = overlayGraph(num('width'), num('height'), num('x'), num('y'), makes === 'picture');
+      return { inputs: [input, logo], graph, outputPath: out, makes };
     }
-    case 'videoDelogo':
-      return { inputs: [input], graph: delogoChain(a.list, true, ctx.frame), outputPath: out };
+    case 'videoDelogo': {
+      const frame = ctx.frame && { ...ctx.frame, grid: chromaGrid(ctx.pixFmt) };
+      return { inputs: [input], graph: delogoChain(a.list, true, frame), outputPath: out, makes: 'video' };
+    }
     case 'videoExtractAudio':
-      return { inputs: [input], options: ['-vn', '-f', 'mp3'], outputPath: `${out}.mp3` };
+      return { inputs: [input], options: ['-vn', '-f', 'mp3'], outputPath: `${out}.mp3`, makes: 'audio' };
     case 'videoConverter': {
       const format = requireFormat(a.format);
       // libx264 options on an audio-only container fail on cover art; drop the video there
@@ -168,15 +195,15 @@ function planKind(kind: JobKind, args: JobArgs, ctx: BuildContext, textFiles: Te
         '-f',
         format,
       ];
-      return { inputs: [input], options, outputPath: out };
+      return { inputs: [input], options, outputPath: out, makes: format === 'mp3' ? 'audio' : 'video' };
     }
     case 'videoMergeText': {
       const srt = requireAbsolutePath(a.mergeSrtUrl, 'mergeSrtUrl', platform);
       const vf = `subtitles=${escapeFilterPath(srt, platform).escaped}`;
-      return { inputs: [input, srt], options: ['-vf', vf], outputPath: `${out}.mp4` };
+      return { inputs: [input, srt], vf, outputPath: `${out}.mp4`, makes: 'video' };
     }
     case 'imageConverter':
-      return { inputs: [input], outputPath: out };
+      return { inputs: [input], outputPath: out, makes: 'picture' };
   }
 }
 
@@ -195,13 +222,24 @@ export function buildCommand(kind: JobKind, args: JobArgs, ctx: BuildContext): B
   const partPath = partPathFor(plan.outputPath, ctx.token, platform);
   // the subtitle file is read by the filter, not as an FFmpeg input
   const ffmpegInputs = kind === 'videoMergeText' ? plan.inputs.slice(0, 1) : plan.inputs;
+  const finish =
+    plan.makes === 'video'
+      ? videoFinish()
+      : plan.makes === 'picture'
+        ? pictureFinish(plan.outputPath, ctx.pixFmt === undefined || hasAlpha(ctx.pixFmt))
+        : undefined;
+  const filters = plan.graph
+    ? ['-filter_complex', writeGraph(plan.graph, finish)]
+    : plan.vf || finish
+      ? ['-vf', [plan.vf, finish].filter(Boolean).join(',')]
+      : [];
   const argv = [
     ...GLOBAL_ARGS,
-    ...ffmpegInputs.flatMap((p) => ['-i', p]),
-    ...(plan.graph ? ['-filter_complex', writeGraph(plan.graph)] : []),
+    ...ffmpegInputs.flatMap((p) => [...literalInputArgs(p), '-i', p]),
+    ...filters,
     ...(plan.options ?? []),
     ...(isStillImagePath(plan.outputPath) ? ['-frames:v', '1', '-update', '1'] : []),
     partPath,
   ];
-  return { argv, outputPath: plan.outputPath, partPath, inputs: plan.inputs, textFiles };
+  return { argv, outputPath: plan.outputPath, partPath, inputs: plan.inputs, textFiles, makes: plan.makes };
 }

@@ -1,12 +1,15 @@
 // Reading an input's duration and picture size with FFprobe.
 import { spawn } from 'node:child_process';
 import type { FrameSize } from './delogo-chain';
+import { literalInputArgs } from './picture-files';
 
 export interface MediaInfo {
   /** Seconds; absent when the input has none (a still picture). */
   durationS?: number;
   /** The first video stream's size as shown, rotation applied. */
   frame?: FrameSize;
+  /** The first video stream's pixel format. */
+  pixFmt?: string;
 }
 
 interface ProbeStream {
@@ -14,6 +17,7 @@ interface ProbeStream {
   width?: number;
   height?: number;
   duration?: string;
+  pix_fmt?: string;
   tags?: { rotate?: string };
   side_data_list?: { rotation?: number }[];
 }
@@ -39,6 +43,7 @@ export function parseProbeJson(text: string): MediaInfo {
     const quarter = Math.abs(Math.round(rotation / 90)) % 2 === 1;
     info.frame = quarter ? { width: height, height: width } : { width, height };
   }
+  if (video?.pix_fmt) info.pixFmt = video.pix_fmt;
   return info;
 }
 
@@ -49,7 +54,8 @@ export interface ProbeOptions {
 
 export function probeMedia(ffprobe: string, input: string, opts: ProbeOptions = {}): Promise<MediaInfo> {
   return new Promise((resolve, reject) => {
-    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', input];
+    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams'];
+    args.push(...literalInputArgs(input), input);
     const child = spawn(ffprobe, args, {
       stdio: ['ignore', 'pipe', 'pipe'],
       signal: opts.signal,

@@ -11,7 +11,7 @@ export interface FilterSpec {
   inputs?: string[];
   name: string;
   options: [name: string, value: OptionValue][];
-  output?: string;
+  output?: string | string[];
 }
 
 /** Plain decimal, as short as the value allows: 3, 5.999, never 1e-7. */
@@ -33,12 +33,17 @@ function writeValue(v: OptionValue): string {
 export function writeFilter(f: FilterSpec): string {
   const ins = (f.inputs ?? []).map((l) => `[${l}]`).join('');
   const opts = f.options.map(([k, v]) => `${k}=${writeValue(v)}`).join(':');
-  const out = f.output ? `[${f.output}]` : '';
+  const out = [f.output ?? []]
+    .flat()
+    .map((l) => `[${l}]`)
+    .join('');
   return `${ins}${f.name}${opts ? `=${opts}` : ''}${out}`;
 }
 
-export function writeGraph(filters: FilterSpec[]): string {
-  return filters.map(writeFilter).join(';');
+/** Filters joined by ";"; a tail (filters already written) continues the last filter's chain with ",". */
+export function writeGraph(filters: FilterSpec[], tail?: string): string {
+  const graph = filters.map(writeFilter).join(';');
+  return tail ? `${graph},${tail}` : graph;
 }
 
 const OPTION_SPECIALS = /[\\':]/g;

@@ -446,7 +446,10 @@ describe('guarding the user files', () => {
 
   it.each([
     ['the input itself', (input: string) => input],
-    ['the input in other letter case', (input: string) => input.replace('same.mp4', 'SAME.MP4')],
+    [
+      'the input spelled with ./ and ..',
+      (input: string) => `${path.dirname(input)}/out/.././${path.basename(input)}`,
+    ],
     [
       'a link to the input',
       (input: string) => {
@@ -471,6 +474,17 @@ describe('guarding the user files', () => {
     const notices = await h.run('videoConverter', { inputDir: input, outputDir: outputOf(input) });
     expect(notices).toEqual([expect.objectContaining({ tag: 'error', msg: '输出文件不能与输入文件相同' })]);
     expect(fs.readFileSync(input).equals(before)).toBe(true);
+  });
+
+  it('an output that differs from the input only in letter case is a new file where the file system keeps case', async () => {
+    const input = f('v.mp4');
+    fs.copyFileSync(f(VIDEO), input);
+    const before = fs.readFileSync(input);
+    const h = harness();
+    const file = endedWell(await h.run('videoConverter', { inputDir: input, outputDir: f('V.MP4') }));
+    expect(file).toBe(f('V.MP4'));
+    expect(fs.readFileSync(input).equals(before)).toBe(true);
+    expect(videoOf(await probe(file))).toMatchObject(H264_320);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
 import type { HostLog } from '../log';
 import type { HostMessageEvent } from '../shell/types';
 import { KINDS_NEEDING_FRAME, buildCommand, type BuiltCommand } from './build-command';
+import { damagedInputText } from './damaged-input';
 import { failureText, runFfmpeg } from './ffmpeg-process';
 import { probeMedia, type MediaInfo } from './ffprobe';
 import { JobInputError } from './job-args';
@@ -91,10 +92,11 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
     const ctx = { fontsDir, tempDir, token };
     let cmd: BuiltCommand = buildCommand(kind, request.args, ctx);
     let info: MediaInfo | undefined;
+    let probing: Promise<unknown> | undefined;
     if (KINDS_NEEDING_FRAME.includes(kind)) {
       info = await probeMedia(tools.ffprobe, cmd.inputs[0], { signal });
       if (!info.frame) throw new JobInputError('输入文件中没有画面');
-      cmd = buildCommand(kind, request.args, { ...ctx, frame: info.frame });
+      cmd = buildCommand(kind, request.args, { ...ctx, frame: info.frame, pixFmt: info.pixFmt });
     }
     if (await outputIsAnInput(cmd.outputPath, cmd.inputs)) throw new JobInputError(SAME_FILE_TEXT);
 
@@ -105,6 +107,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       for (const f of cmd.textFiles) await fs.promises.writeFile(f.path, f.text, 'utf8');
       signal.throwIfAborted();
 
+      let outTimeUs: number | undefined;
       const outcome = await runFfmpeg(
         tools.ffmpeg,
         cmd.argv,
@@ -112,13 +115,14 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
           onSpawn: () => {
             notify('start', { tag: 'start', msg: '任务开始....', data: { listenerId: request.listenerId } });
             if (!info) {
-              probeMedia(tools.ffprobe, cmd.inputs[0], { signal }).then(
+              probing = probeMedia(tools.ffprobe, cmd.inputs[0], { signal }).then(
                 (i) => (info = i),
                 () => undefined, // no duration: progress stays at 0
               );
             }
           },
           onProgress: (block) => {
+            outTimeUs = Math.max(outTimeUs ?? 0, block.outTimeUs ?? 0);
             const percent = progressPercent(block.outTimeUs, info?.durationS);
             notify('progress', { tag: 'progress', data: { percent, listenerId: request.listenerId } });
           },
@@ -129,6 +133,11 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       if (!outcome.ok) {
         if (outcome.error) throw outcome.error;
         throw new Error(failureText(outcome.stderr) || GENERIC_FAILURE_TEXT);
+      }
+      if (cmd.makes !== 'picture') {
+        await probing;
+        const damaged = damagedInputText(outcome.stderr, outTimeUs, info?.durationS);
+        if (damaged) throw new Error(damaged);
       }
       await fs.promises.rename(cmd.partPath, cmd.outputPath);
     } catch (err) {

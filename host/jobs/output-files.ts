@@ -2,25 +2,40 @@
 import fs from 'node:fs';
 import { pathApi } from './job-args';
 
-/** Same file by name: resolved and case-folded (Windows and macOS folders ignore case). */
-export function samePathName(a: string, b: string, platform: NodeJS.Platform = process.platform): boolean {
+const statOf = (p: string) => fs.promises.stat(p, { bigint: true }).catch(() => null);
+
+/** Systems whose folders ignore letter case by default; only there do two spellings name one file. */
+const foldsCase = (platform: NodeJS.Platform) => platform === 'win32' || platform === 'darwin';
+
+async function realName(p: string, platform: NodeJS.Platform): Promise<string> {
   const P = pathApi(platform);
-  return P.resolve(a).toLowerCase() === P.resolve(b).toLowerCase();
+  const abs = P.resolve(p);
+  const dir = await fs.promises.realpath(P.dirname(abs)).catch(() => P.dirname(abs));
+  const name = P.join(dir, P.basename(abs));
+  return foldsCase(platform) ? name.toLowerCase() : name;
 }
 
-/** Same file on disk: one inode behind both names (links, other spellings). */
-export async function sameFileOnDisk(a: string, b: string): Promise<boolean> {
-  try {
-    const [sa, sb] = await Promise.all([fs.promises.stat(a), fs.promises.stat(b)]);
-    return sa.ino !== 0 && sa.dev === sb.dev && sa.ino === sb.ino;
-  } catch {
-    return false;
-  }
-}
-
-export async function outputIsAnInput(output: string, inputs: string[]): Promise<boolean> {
+/**
+ * Whether writing `output` would hit one of the inputs: the same file on disk (links, "./" forms and,
+ * where the file system folds case, other spellings all lead to one inode). An output name with no file
+ * behind it is a new file, whatever its spelling.
+ */
+export async function outputIsAnInput(
+  output: string,
+  inputs: string[],
+  platform: NodeJS.Platform = process.platform,
+): Promise<boolean> {
+  const out = await statOf(output);
+  if (!out) return false;
   for (const input of inputs) {
-    if (samePathName(output, input) || (await sameFileOnDisk(output, input))) return true;
+    const st = await statOf(input);
+    if (!st) continue;
+    if (out.ino !== 0n && st.ino !== 0n) {
+      if (out.dev === st.dev && out.ino === st.ino) return true;
+    } else if ((await realName(output, platform)) === (await realName(input, platform))) {
+      // no inode numbers (some network and FAT volumes): the resolved names decide
+      return true;
+    }
   }
   return false;
 }
