@@ -99,6 +99,15 @@ export async function fillMasked(source: Buffer, mask: Buffer): Promise<Buffer> 
     .toBuffer();
 }
 
+/** Keeps a task's result PNG as an object and gives its link. */
+export async function storeResult(ctx: Ctx, id: string, png: Buffer): Promise<string> {
+  const key = `input/results/${id}.png`;
+  const file = objectFile(ctx.dataDir, key)!;
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  await fs.promises.writeFile(file, png);
+  return `${ctx.base}/${key}`;
+}
+
 /** Starts an inpainting: the result is written as an object and its link handed back; null refuses. */
 export async function inpaintingResult(ctx: Ctx, id: string): Promise<string | null> {
   const link = typeof ctx.json.imageMarkUrl === 'string' ? ctx.json.imageMarkUrl : '';
@@ -107,11 +116,7 @@ export async function inpaintingResult(ctx: Ctx, id: string): Promise<string | n
   if (!sourceFile || !maskText) return null;
   try {
     const result = await fillMasked(await fs.promises.readFile(sourceFile), Buffer.from(maskText, 'base64'));
-    const key = `input/results/${id}.png`;
-    const file = objectFile(ctx.dataDir, key)!;
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    await fs.promises.writeFile(file, result);
-    return `${ctx.base}/${key}`;
+    return await storeResult(ctx, id, result);
   } catch {
     // an unreadable picture or mask
     return null;

@@ -3,9 +3,13 @@ import type { Ctx, RouteTable } from './context';
 import { ok, sendJson, sendText } from './http-kit';
 import { placeholderPng, placeholderSvg } from './placeholder';
 
-const page = (content: unknown[], total = content.length) => ({ content, total, totalElements: total });
+export const page = (content: unknown[], total = content.length) => ({
+  content,
+  total,
+  totalElements: total,
+});
 
-function pic(ctx: Ctx, name: string, w = 300, h = 300): string {
+export function pic(ctx: Ctx, name: string, w = 300, h = 300): string {
   return `${ctx.base}/static/pictures/${name}-${w}x${h}.png`;
 }
 
@@ -79,14 +83,6 @@ export const appRoutes: RouteTable = {
         ],
       },
     ]),
-  'GET /web/backgroundPicType/getList': (ctx) =>
-    sendJson(
-      ctx.res,
-      200,
-      page([
-        { name: '简约', backgroundPicList: [0, 1, 2].map((i) => ({ picUrl: pic(ctx, `bg${i}`, 800, 600) })) },
-      ]),
-    ),
   'GET /web/designTemplateType/getList': (ctx) =>
     sendJson(
       ctx.res,

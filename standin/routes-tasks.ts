@@ -39,8 +39,6 @@ const recognisedText =
 
 const TASK_STARTS: Record<string, ResultOf> = {
   '/web/waterMaker/remove/newInpaintingImage': inpaintingResult,
-  '/web/cutImage/newCutImage': sameImage('imageUrl'),
-  '/web/cutImage/newHumanCutImage': sameImage('imageUrl'),
   '/web/imageOutpainting': sameImage('image_url'),
   '/web/textToImage': aiPictures,
   '/web/imageToImage': aiPictures,

@@ -299,8 +299,8 @@ describe('tasks', () => {
   it('a task climbs to 100 and its result link deciphers with the result-link key', async () => {
     const token = await login();
     const imageUrl = `${standin.url}/input/2027/01/01/15/x.png`;
-    const start = await call('/web/cutImage/newCutImage', {
-      body: { imageUrl, fileName: 'x.png', fileSize: 1 },
+    const start = await call('/web/imageOutpainting', {
+      body: { image_url: imageUrl, free_expand_pixel: { left: 1, right: 1, top: 1, bottom: 1 } },
       token,
     });
     expect(start.json).toMatchObject({ code: 200, data: { id: expect.any(String) } });

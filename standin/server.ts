@@ -14,6 +14,7 @@ import { serveObject, storageRoutes } from './routes-storage';
 import { StandinState } from './state';
 import { taskRoutes } from './routes-tasks';
 import { enhanceRoutes, serveSigned, SIGNED_PREFIX } from './routes-enhance';
+import { cutoutRoutes } from './routes-cutout';
 
 export const CONTROL_PATH = '/__standin/control';
 export const STATE_PATH = '/__standin/state';
@@ -40,6 +41,7 @@ const routes: RouteTable = {
   ...storageRoutes,
   ...taskRoutes,
   ...enhanceRoutes,
+  ...cutoutRoutes,
 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
