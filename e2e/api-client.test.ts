@@ -1,6 +1,7 @@
 // The HTTP client and catalogue in the real window (host + shell + headless Chromium) against the stand-in.
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, type RunningApp } from './harness';
@@ -65,7 +66,6 @@ window.__lmr = {
 document.body.dataset.ready = 'yes';
 `;
 
-
 describe('the API client in the app window', () => {
   let standin: RunningStandin;
   let app: RunningApp;
@@ -120,10 +120,14 @@ describe('the API client in the app window', () => {
   });
 
   it('starts a task, polls it to 100 and deciphers its result link', async () => {
-    const r = await app.page.evaluate(() => window.__lmr.cutAndPoll([137, 80, 78, 71, 13, 10, 26, 10]));
+    const png = await sharp({ create: { width: 8, height: 6, channels: 3, background: '#ffffff' } })
+      .png()
+      .toBuffer();
+    const r = await app.page.evaluate((bytes) => window.__lmr.cutAndPoll(bytes), [...png]);
     expect(r.steps).toEqual([5, 30, 65, 100]);
-    expect(r.link).toBe(r.imageUrl);
-    expect(r.link).toMatch(/^http:\/\/lumaro-input\.localhost:\d+\/input\//);
+    expect(r.imageUrl).toMatch(/^http:\/\/lumaro-input\.localhost:\d+\/input\//);
+    // the cut-out of the uploaded picture, kept as an object of its own
+    expect(r.link).toMatch(/^http:\/\/[^/]+\/input\/results\/\d+\.png$/);
     const start = standin.state.requests.find((q) => q.path === '/web/cutImage/newCutImage')!;
     expect(start.hasToken).toBe(true);
     expect(start.flags).toEqual({ tokenAuth: 'true', loading: 'false', isAbnormal: 'false' });
