@@ -1,55 +1,135 @@
-// Start-up to the entry page and the host message round trip, each against the bare browser doing the same.
+// Start-up to the first home tile shown and the host message round trip, each against the bare browser
+// doing the same: Chromium launched with the shell's own options, the same UI files served the plainest
+// way, measured to the same moment. Every side sees the tile through one signal: a copy of the UI whose
+// page tells a local listener as soon as the first tile is in the document.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { projectRoot, startApp } from '../e2e/harness';
+import { freePort, projectRoot, startApp } from '../e2e/harness';
+import { WINDOW_SIZE } from '../host/app-host';
 import { defaultBrowserSearchEnv, findBrowser } from '../host/shell/chromium-path';
+import { shellLaunchOptions } from '../host/shell/chromium-shell';
+import { APP_ORIGIN } from '../protocol/app-origin';
 import { median, reportRatio } from './stats';
 
 const RUNS = 5;
 const TRIPS = 2000;
 
-const uiRoot = path.join(projectRoot, 'dist', 'ui');
+const tmp = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 
-async function bareStart(executablePath: string): Promise<number> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-bench-bare-'));
-  const t0 = performance.now();
-  const ctx = await chromium.launchPersistentContext(dir, {
-    executablePath,
-    headless: true,
-    viewport: null,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+/** A listener that resolves the next wait when the page reports its first tile. */
+async function tileSignal() {
+  let next: (() => void) | null = null;
+  const server = http.createServer((req, res) => {
+    res.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+    if (req.url === '/shown') next?.();
   });
-  const page = ctx.pages()[0] ?? (await ctx.newPage());
-  // the same UI files, served the plainest way
-  await ctx.route('http://app.localhost/**', async (r) => {
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    /** Resolves at the next report, with the time it came. */
+    next: () => new Promise<number>((r) => (next = () => r(performance.now()))),
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+/** dist/ui copied, with a first script that reports the first `.lmr-tile` to the listener. */
+function signallingUi(signalOrigin: string): string {
+  const dir = tmp('lumaro-bench-ui-');
+  fs.cpSync(path.join(projectRoot, 'dist', 'ui'), dir, { recursive: true });
+  const probe =
+    `<script>new MutationObserver((_, o) => { if (document.querySelector('.lmr-tile')) { o.disconnect();` +
+    ` fetch(${JSON.stringify(signalOrigin + '/shown')}, { mode: 'no-cors', method: 'POST' }); } })` +
+    `.observe(document, { childList: true, subtree: true });</script>`;
+  const index = path.join(dir, 'index.html');
+  fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<head>', `<head>${probe}`));
+  return dir;
+}
+
+async function bareStart(executablePath: string, uiDir: string, shown: Promise<number>): Promise<number> {
+  const profile = tmp('lumaro-bench-bare-');
+  const t0 = performance.now();
+  const ctx = await chromium.launchPersistentContext(
+    profile,
+    shellLaunchOptions({ executablePath, headless: true, ...WINDOW_SIZE }),
+  );
+  const page = ctx.pages()[0] ?? (await ctx.waitForEvent('page'));
+  await ctx.route(`${APP_ORIGIN}/**`, async (r) => {
     const rel = decodeURIComponent(new URL(r.request().url()).pathname).replace(/^\/+/, '') || 'index.html';
     try {
-      await r.fulfill({ path: path.join(uiRoot, rel) });
+      await r.fulfill({ path: path.join(uiDir, rel) });
     } catch {
       await r.fulfill({ status: 404, body: '' });
     }
   });
-  await page.goto('http://app.localhost/index.html', { waitUntil: 'load' });
-  const t = performance.now() - t0;
+  await ctx.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+  await page.goto(`${APP_ORIGIN}/index.html`);
+  const t = (await shown) - t0;
   await ctx.close();
+  fs.rmSync(profile, { recursive: true, force: true });
+  return t;
+}
+
+async function appStart(env: Record<string, string>, shown: Promise<number>): Promise<number> {
+  const t0 = performance.now();
+  const app = await startApp({ env });
+  const t = (await shown) - t0;
+  await app.close();
+  fs.rmSync(app.userDataDir, { recursive: true, force: true });
+  return t;
+}
+
+/** `npm start` as a user runs it (set-up checks, stand-in, host), to the first tile; then it is stopped. */
+async function npmStart(env: Record<string, string>, shown: Promise<number>): Promise<number> {
+  const port = await freePort();
+  const userData = tmp('lumaro-bench-start-');
+  const t0 = performance.now();
+  const child = spawn('npm', ['start', '--silent'], {
+    cwd: projectRoot,
+    env: {
+      ...process.env,
+      ...env,
+      LUMARO_HEADLESS: '1',
+      LUMARO_USER_DATA: userData,
+      LUMARO_STANDIN_PORT: String(port),
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const exited = new Promise<number | null>((r) => child.once('exit', r));
+  const t = await Promise.race([
+    shown.then((at) => at - t0),
+    exited.then((code) => Promise.reject(new Error(`npm start ended (${code}) before a tile showed`))),
+  ]);
+  process.kill(-child.pid!, 'SIGTERM');
+  await exited;
+  fs.rmSync(userData, { recursive: true, force: true });
   return t;
 }
 
 async function main() {
   const exe = findBrowser(defaultBrowserSearchEnv());
   if (!exe) throw new Error('no Chromium found');
+  const signal = await tileSignal();
+  const uiDir = signallingUi(signal.origin);
+  const env = { LUMARO_UI_DIR: uiDir, LUMARO_CORS_ALLOW: signal.origin };
   const ours: number[] = [];
+  const started: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await bareStart(exe));
-    const t0 = performance.now();
-    const app = await startApp();
-    ours.push(performance.now() - t0);
-    await app.close();
+    bare.push(await bareStart(exe, uiDir, signal.next()));
+    ours.push(await appStart(env, signal.next()));
+    started.push(await npmStart(env, signal.next()));
   }
-  reportRatio('start -> entry page loaded', median(ours), median(bare), 'ms', '<= 1.3');
+  reportRatio('P2 host start -> first home tile', median(ours), median(bare), 'ms', '<= 1.3');
+  reportRatio('P2b npm start -> first home tile', median(started), median(bare), 'ms', '<= 1.6');
+  await signal.close();
+  fs.rmSync(uiDir, { recursive: true, force: true });
 
   const app = await startApp({
     registerHandlers: (ctx) => ctx.shell.messages.on('bench:ping', (e, n) => e.sender.send('bench:pong', n)),

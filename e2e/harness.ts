@@ -1,5 +1,7 @@
 // Starts the real app in this process: the real host, the real shell on headless Chromium, the built UI.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +36,15 @@ export interface RunningApp {
   settings: HostSettings;
   /** Quits the app and waits until it has. */
   close(): Promise<void>;
+}
+
+/** A loopback port nothing listens on right now (for a program that takes its port as a setting). */
+export async function freePort(): Promise<number> {
+  const s = http.createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
 }
 
 export function tempDir(prefix = 'lumaro-test-'): string {

@@ -5,10 +5,11 @@ import { ChromiumShell, ShellStartError } from './shell/chromium-shell';
 import { startHost } from './app-host';
 import { DEV_SERVER_VARIABLE, devServerUrl } from './dev-server';
 import { getFolder } from './os/folders';
+import { findProjectRoot } from './project-root';
 import { registerHandlers } from './handlers';
 import { hostSettings } from './settings';
 
-const projectRoot = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+const projectRoot = findProjectRoot(import.meta.url);
 
 export async function main(): Promise<number> {
   const settings = hostSettings(process.env, projectRoot);
@@ -52,7 +53,12 @@ export async function main(): Promise<number> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+// run as a script from its source (inside the pre-built start file this module is not the entry)
+const ranDirectly =
+  process.argv[1] !== undefined &&
+  path.basename(fileURLToPath(import.meta.url)) === 'background.ts' &&
+  import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+if (ranDirectly) {
   main().then(
     (code) => process.exit(code),
     (err) => {

@@ -50,6 +50,40 @@ export interface ChromiumShellOptions {
 
 const isRoot = () => process.getuid?.() === 0;
 
+type LaunchOptions = NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>;
+
+/** How the app window's browser is launched: one clean app window, no tab strip, no first-run bars. */
+export function shellLaunchOptions(o: {
+  executablePath: string;
+  headless: boolean;
+  width: number;
+  height: number;
+  title?: string;
+  devTools?: boolean;
+  extraArgs?: string[];
+}): LaunchOptions {
+  return {
+    executablePath: o.executablePath,
+    headless: o.headless,
+    viewport: null,
+    ignoreDefaultArgs: ['about:blank'],
+    chromiumSandbox: !isRoot(),
+    args: [
+      `--app=data:text/html,<title>${encodeURIComponent(o.title ?? 'Lumaro')}</title>`,
+      `--window-size=${o.width},${o.height}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--test-type',
+      '--class=Lumaro',
+      ...(o.devTools ? ['--auto-open-devtools-for-tabs'] : []),
+      ...(o.extraArgs ?? []),
+    ],
+  };
+}
+
 class Messages implements HostMessages {
   readonly handlers = new Map<string, HostHandler>();
   on(kind: string, handler: HostHandler): void {
@@ -137,29 +171,12 @@ export class ChromiumShell implements Shell {
     const executablePath = this.opts.executablePath ?? findBrowser(defaultBrowserSearchEnv());
     if (!executablePath) throw new ShellStartError(browserMissingMessage(process.platform, process.env), 'browser-missing');
     const profile = path.join(this.opts.userDataDir, 'profile');
-    const args = [
-      `--app=data:text/html,<title>${encodeURIComponent(options.title ?? 'Lumaro')}</title>`,
-      `--window-size=${options.width},${options.height}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--test-type',
-      '--class=Lumaro',
-      ...(options.devTools ? ['--auto-open-devtools-for-tabs'] : []),
-      ...(this.opts.extraArgs ?? []),
-    ];
     let context: BrowserContext;
     try {
-      context = await chromium.launchPersistentContext(profile, {
-        executablePath,
-        headless: this.opts.headless,
-        viewport: null,
-        ignoreDefaultArgs: ['about:blank'],
-        chromiumSandbox: !isRoot(),
-        args,
-      });
+      context = await chromium.launchPersistentContext(
+        profile,
+        shellLaunchOptions({ ...options, executablePath, headless: this.opts.headless, extraArgs: this.opts.extraArgs }),
+      );
     } catch (err) {
       const text = String((err as Error)?.message ?? err);
       if (/ProcessSingleton|profile appears to be in use|SingletonLock/i.test(text)) {

@@ -1,17 +1,25 @@
 // Builds the script the shell runs in every frame before the page's own scripts.
-import { buildSync } from 'esbuild';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { FILE_REGISTRY, HOST_BINDING, HOST_DISPATCH } from '../../protocol/host-channel';
 import type { AppRuntimeConfig } from '../../protocol/app-config';
 
-let bundled: string | null = null;
+/** Put in by the pre-built host; running from the sources, the script is built on first use. */
+declare const __LUMARO_PAGE_SCRIPT__: string | undefined;
+
+const PAGE_ENTRY = './page/install-host-channel.ts';
+
+let bundled: string | null = typeof __LUMARO_PAGE_SCRIPT__ === 'string' ? __LUMARO_PAGE_SCRIPT__ : null;
+
+/** The page-side script as one minified IIFE (the host build calls this too). */
+export function buildPageBundle(entry = fileURLToPath(new URL(PAGE_ENTRY, import.meta.url))): string {
+  const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
+  const out = buildSync({ entryPoints: [entry], bundle: true, format: 'iife', write: false, target: 'es2022', minify: true });
+  return out.outputFiles[0]!.text;
+}
 
 function bundle(): string {
-  if (!bundled) {
-    const entry = fileURLToPath(new URL('./page/install-host-channel.ts', import.meta.url));
-    const out = buildSync({ entryPoints: [entry], bundle: true, format: 'iife', write: false, target: 'es2022', minify: true });
-    bundled = out.outputFiles[0].text;
-  }
+  bundled ??= buildPageBundle();
   return bundled;
 }
 
