@@ -20,7 +20,10 @@ export interface StartAppOptions {
   /** Extra environment for the host's settings (e.g. LUMARO_API_BASE, LUMARO_DESKTOP_DIR). */
   env?: Record<string, string>;
   /** Replace or extend the handler registration. */
-  registerHandlers?: (ctx: HostContext, settings: HostSettings) => { dispose?: () => void } | void;
+  registerHandlers?: (
+    ctx: HostContext,
+    settings: HostSettings,
+  ) => { dispose?: () => void; afterWindow?: () => Promise<void> } | void;
   /** OS adapters to use instead of the real ones (a scripted dialog). */
   adapters?: Partial<OsAdapters>;
   headless?: boolean;

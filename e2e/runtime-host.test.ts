@@ -81,7 +81,7 @@ declare global {
         list: Array<{ base64: string; fileName: string }>,
       ): Promise<Array<{ ok?: string; fail?: string }>>;
       download(url: string, filePath: string): Promise<any>;
-      saveText(text: string, name: string): Promise<boolean>;
+      saveText(text: string, name: string): Promise<unknown>;
       saveZip(list: unknown[], name?: string): Promise<number[]>;
       frames: { got: Array<{ address: string; data: any }> };
       listen(address: string): void;
@@ -326,7 +326,10 @@ describe('the tool runtime against the real host', () => {
     expect(counts).toEqual([2, 1]);
     const target = path.join(work, 'saved', 'note.txt');
     saveAnswers.push(target);
-    expect(await app.page.evaluate(() => window.__rt.saveText('你好', '说明.txt'))).toBe(true);
+    expect(await app.page.evaluate(() => window.__rt.saveText('你好', '说明.txt'))).toEqual({
+      status: 'saved',
+      path: target,
+    });
     await expect
       .poll(() => fs.existsSync(target) && fs.readFileSync(target, 'utf8'), { timeout: 10_000 })
       .toBe('你好');

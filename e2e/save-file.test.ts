@@ -42,14 +42,17 @@ describe('saving a file from the page', () => {
     const target = path.join(tempDir(), 'chosen.zip');
     answers.push(target);
     await save('结果.zip', [80, 75, 3, 4, 0, 255]);
-    await expect.poll(() => fs.existsSync(target) && [...fs.readFileSync(target)]).toEqual([80, 75, 3, 4, 0, 255]);
+    // a save the page did not announce is still taken, after a short wait for an announcement
+    await expect
+      .poll(() => fs.existsSync(target) && [...fs.readFileSync(target)], { timeout: 10_000 })
+      .toEqual([80, 75, 3, 4, 0, 255]);
     expect(asked.at(-1)!.defaultPath).toBe(path.join(downloads, '结果.zip'));
   });
 
   it('writes nothing when the dialog is cancelled', async () => {
     const before = asked.length;
     await save('cancelled.png', [1]);
-    await expect.poll(() => asked.length).toBe(before + 1);
+    await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(before + 1);
     expect(fs.readdirSync(downloads)).toEqual([]);
   });
 });

@@ -30,7 +30,7 @@ export interface HostOptions {
   logDir?: string;
   now?: () => Date;
   /** Steps 1, 3, 6 and 9 of start-up: media tools, job, service and download handlers. */
-  registerHandlers?: (ctx: HostContext) => { dispose?: () => void } | void;
+  registerHandlers?: (ctx: HostContext) => { dispose?: () => void; afterWindow?: () => Promise<void> } | void;
 }
 
 export interface Host {
@@ -139,6 +139,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
 
   await shell.whenReady();
   await createWindow();
+  await registered?.afterWindow?.().catch((err) => log.warn('start-up clean-up failed', String(err)));
   const host: Host = {
     log,
     jobStore,

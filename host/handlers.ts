@@ -1,33 +1,34 @@
 // Registers every handler of page messages (start-up steps 1, 3, 6 and 9).
 import path from 'node:path';
-import { PageToHost, type DownloadRequest, type JobRequest } from '../protocol/messages';
+import { PageToHost, type DownloadRequest, type JobRequest, type SaveBeginRequest } from '../protocol/messages';
 import type { HostContext } from './app-host';
 import { createDownloadQueue } from './downloads/download-queue';
 import { createJobRunner } from './jobs/job-runner';
 import { resolveMediaTools } from './jobs/media-tools';
 import { createOsAdapters } from './os/adapters';
+import { createFileDelivery } from './os/file-delivery';
 import { getFolder } from './os/folders';
+import { createPartLedger, removeLeftoverParts } from './os/part-ledger';
 import type { OsAdapters } from './os/ports';
 import { registerHostServices } from './services/host-services';
+import { createPageSaves } from './services/page-saves';
 import type { HostSettings } from './settings';
 
 export interface HandlerOverrides {
   /** OS adapters to use instead of the real ones (tests script the dialogs). */
   adapters?: Partial<OsAdapters>;
+  /** Bytes a download must leave free on its disk (tests use a small disk). */
+  freeSpaceReserve?: number;
 }
 
-/** A name a page suggested, reduced to a plain file name. */
-export function plainSaveName(suggested: string): string {
-  const base = suggested.split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/[. ]+$/, '');
-  return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
-}
+/** The user-data folder that notes every part file the host creates. */
+export const PART_NOTES_FOLDER = 'part-files';
 
 export function registerHandlers(
   ctx: HostContext,
   settings: HostSettings,
   overrides: HandlerOverrides = {},
-): { dispose: () => void } {
+): { dispose: () => void; afterWindow: () => Promise<void> } {
   const { shell, log } = ctx;
   const adapters: OsAdapters = { ...createOsAdapters({ log, platform: shell.platform }), ...overrides.adapters };
 
@@ -44,18 +45,37 @@ export function registerHandlers(
   // what the user picked or the host wrote may later be opened or revealed
   shell.watchFilePaths((p) => knownPaths.add(p));
 
-  // a file the page saves: the user picks the place in the save dialog
-  shell.handleSaves(async (suggested) => {
-    const defaultPath = path.join(getFolder('downloads'), plainSaveName(suggested));
-    const r = await adapters.dialogs.showSaveDialog({ defaultPath });
-    log.info('save-file', { canceled: r.canceled, filePath: r.filePath, error: r.error });
-    return r.canceled || !r.filePath ? null : r.filePath;
-  });
+  // every file the host delivers goes through one atomic write, its part files on record
+  const partNotes = path.join(ctx.userDataDir, PART_NOTES_FOLDER);
+  const ledger = createPartLedger(partNotes, (err) => log.warn('part file not recorded', String(err)));
+  const delivery = createFileDelivery({ ledger });
 
-  const jobs = createJobRunner({ tools, log, fontsDir: settings.fontsDir, onOutputWritten: (p) => knownPaths.add(p) });
+  // a file the page saves: the user picks the place in the save dialog
+  const saves = createPageSaves({
+    dialogs: adapters.dialogs,
+    delivery,
+    log,
+    downloadsDir: () => getFolder('downloads'),
+    onSaved: (p) => knownPaths.add(p),
+  });
+  shell.messages.on(PageToHost.saveBegin, (e, req: SaveBeginRequest) => saves.begin(e, req));
+  shell.handleSaves((d) => saves.handle(d));
+
+  const jobs = createJobRunner({
+    tools,
+    log,
+    fontsDir: settings.fontsDir,
+    delivery,
+    onOutputWritten: (p) => knownPaths.add(p),
+  });
   shell.messages.on(PageToHost.job, (e, req: JobRequest) => jobs.runJob(e, req));
 
-  const downloads = createDownloadQueue({ log, onFileWritten: (p) => knownPaths.add(p) });
+  const downloads = createDownloadQueue({
+    log,
+    delivery,
+    freeSpaceReserve: overrides.freeSpaceReserve,
+    onFileWritten: (p) => knownPaths.add(p),
+  });
   shell.messages.on(PageToHost.download, (e, req: DownloadRequest) => downloads.add(e, req));
   shell.messages.on(PageToHost.downloadCancel, (_e, id: string) => downloads.cancel(id));
 
@@ -64,5 +84,10 @@ export function registerHandlers(
     downloads.abortAll();
   };
   shell.on('before-quit', stop);
-  return { dispose: stop };
+  // the window holds the profile lock now: what an earlier, killed run left is ours to remove
+  const afterWindow = async () => {
+    const removed = await removeLeftoverParts(partNotes, ledger.folder);
+    if (removed.length) log.info('removed part files of an earlier run', removed);
+  };
+  return { dispose: stop, afterWindow };
 }

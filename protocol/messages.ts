@@ -26,6 +26,7 @@ export const PageToHost = {
   job: 'job:run',
   tokenGet: 'secret:token:get',
   tokenSet: 'secret:token:set',
+  saveBegin: 'save:begin',
 } as const;
 
 export const HostToPage = {
@@ -47,6 +48,11 @@ export type PageToHostKind = (typeof PageToHost)[keyof typeof PageToHost];
 export type HostToPageKind = (typeof HostToPage)[keyof typeof HostToPage];
 
 export type JobStreamForm = 'start' | 'progress' | 'end' | 'error';
+
+/** Name of the stream on which the host settles one page save: "save:<id>". */
+export function saveStream(id: string): string {
+  return `save:${id}`;
+}
 export type DownloadStreamForm = 'success' | 'fail' | 'progress';
 
 export const JOB_STREAM_FORMS: readonly JobStreamForm[] = ['start', 'progress', 'end', 'error'];
@@ -161,6 +167,22 @@ export type DownloadFailEvent = [failure: SerializedError];
 /** Bytes so far and the announced total (NaN when the server announced none). */
 export type DownloadProgressEvent = [received: number, total: number];
 export type DownloadCancelRequest = string;
+
+// ---- page saves (a Blob the page hands to the window's save facility) ----
+
+/** Sent just before the page starts the browser download of `url` (a fresh blob URL). */
+export interface SaveBeginRequest {
+  id: string;
+  url: string;
+  /** The name the page proposes. */
+  fileName: string;
+}
+
+/** What became of one save: the only answer on its stream. */
+export type SaveOutcome =
+  | { status: 'saved'; path: string }
+  | { status: 'cancelled' }
+  | { status: 'failed'; reason: string };
 
 // ---- media jobs ----
 
@@ -310,6 +332,7 @@ export interface PageToHostValues {
   [PageToHost.tokenGet]: [];
   /** The token to keep, or null to forget it. */
   [PageToHost.tokenSet]: [string | null];
+  [PageToHost.saveBegin]: [SaveBeginRequest];
 }
 
 /** Values each fixed host -> page kind carries. */

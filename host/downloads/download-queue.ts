@@ -4,10 +4,12 @@ import path from 'node:path';
 import type { DownloadRequest } from '../../protocol/messages';
 import type { HostLog } from '../log';
 import type { HostMessageEvent } from '../shell/types';
+import { createFileDelivery, deliveryFailure, writeAll, type FileDelivery } from '../os/file-delivery';
 import { noticesFor, type DownloadNotices } from './download-notices';
 import { httpTransfer, parseDownloadUrl, type Transfer } from './http-transfer';
 import { createProgressThrottle } from './progress-throttle';
 import { checkTargetPath, decideTarget } from './rename-rule';
+import { DEFAULT_FREE_SPACE_RESERVE, freeSpaceOf, spaceGuard, type FreeSpace } from './space-guard';
 
 export const DEFAULT_MAX_RUNNING = 3;
 export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
@@ -21,6 +23,11 @@ export interface DownloadQueueOptions {
   onFileWritten?: (path: string) => void;
   transfer?: Transfer;
   exists?: (p: string) => boolean;
+  /** The one atomic write every delivered file goes through. */
+  delivery?: FileDelivery;
+  /** Bytes that must stay free on the target's disk (default 256 MB). */
+  freeSpaceReserve?: number;
+  freeSpace?: FreeSpace;
 }
 
 export interface DownloadQueue {
@@ -34,13 +41,9 @@ interface DownloadItem {
   url: string;
   /** The final target, after the rename rule. */
   filePath: string;
-  /** The body lands here first, so a broken transfer never touches an existing target. */
-  partPath: string;
   notices: DownloadNotices;
   cancel?: () => void;
 }
-
-export const partPathOf = (target: string) => `${target}.part`;
 
 export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
   const { log, onFileWritten } = opts;
@@ -48,21 +51,18 @@ export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
   const idleTimeoutMs = opts.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   const transfer = opts.transfer ?? httpTransfer;
   const exists = opts.exists ?? ((p: string) => fs.existsSync(p));
+  const delivery = opts.delivery ?? createFileDelivery();
+  const reserveBytes = opts.freeSpaceReserve ?? DEFAULT_FREE_SPACE_RESERVE;
+  const freeSpace = opts.freeSpace ?? freeSpaceOf;
 
   const waiting: DownloadItem[] = [];
   const running = new Set<DownloadItem>();
-  // Final and part paths of every waiting or running item.
+  // Final paths of every waiting or running item.
   const reserved = new Set<string>();
-  const isReserved = (p: string) => reserved.has(p) || reserved.has(partPathOf(p));
+  const isReserved = (p: string) => reserved.has(p);
 
-  const reserve = (item: DownloadItem) => {
-    reserved.add(item.filePath);
-    reserved.add(item.partPath);
-  };
-  const release = (item: DownloadItem) => {
-    reserved.delete(item.filePath);
-    reserved.delete(item.partPath);
-  };
+  const reserve = (item: DownloadItem) => reserved.add(item.filePath);
+  const release = (item: DownloadItem) => reserved.delete(item.filePath);
 
   const pump = () => {
     while (running.size < maxRunning && waiting.length > 0) {
@@ -83,19 +83,27 @@ export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
     item.cancel = () => controller.abort();
     const throttle = createProgressThrottle(item.notices.progress);
     try {
-      await fs.promises.mkdir(path.dirname(item.filePath), { recursive: true });
-      controller.signal.throwIfAborted();
-      await transfer({
-        url: item.url,
-        destPath: item.partPath,
-        signal: controller.signal,
-        idleTimeoutMs,
-        onProgress: throttle.update,
+      const folder = path.dirname(item.filePath);
+      await fs.promises.mkdir(folder, { recursive: true }).catch((err: unknown) => {
+        throw deliveryFailure(item.filePath, err);
       });
-      await fs.promises.rename(item.partPath, item.filePath);
+      controller.signal.throwIfAborted();
+      const guard = spaceGuard(item.filePath, folder, reserveBytes, freeSpace);
+      await delivery.deliver(item.filePath, async (part) => {
+        await transfer({
+          url: item.url,
+          onResponse: (total) => guard.start(total),
+          write: async (chunk) => {
+            await guard.next(chunk.length);
+            await writeAll(part.handle, chunk);
+          },
+          signal: controller.signal,
+          idleTimeoutMs,
+          onProgress: throttle.update,
+        });
+      });
     } catch (err) {
       throttle.stop();
-      await fs.promises.rm(item.partPath, { force: true }).catch(() => undefined);
       if (controller.signal.aborted) {
         log.info('Download canceled: ' + item.id);
       } else {
@@ -140,7 +148,6 @@ export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
         id: request.id,
         url: request.url,
         filePath: finalPath,
-        partPath: partPathOf(finalPath),
         notices,
       };
       reserve(item);

@@ -23,6 +23,11 @@ beforeAll(async () => {
       case '/file':
         res.writeHead(200, { 'content-length': '11' }).end('hello world');
         return;
+      case '/liar':
+        // declares 4 bytes, then keeps sending without the length framing
+        res.socket!.write('HTTP/1.1 200 OK\r\ncontent-length: 4\r\nconnection: close\r\n\r\n');
+        res.socket!.end('1234-and-much-more');
+        return;
       case '/chunked':
         res.writeHead(200);
         res.write('part one, ');
@@ -55,7 +60,7 @@ const fetchTo = (p: string, over: Partial<Parameters<typeof httpTransfer>[0]> = 
   const progress: [number, number][] = [];
   const run = httpTransfer({
     url: server.url(p),
-    destPath: dest,
+    write: async (chunk) => fs.appendFileSync(dest, chunk),
     signal: new AbortController().signal,
     idleTimeoutMs: 5000,
     onProgress: (r, t) => progress.push([r, t]),
@@ -120,10 +125,15 @@ describe('httpTransfer', () => {
     expect(ac.signal.aborted).toBe(true);
   });
 
-  it('fails when the file cannot be opened', async () => {
-    await expect(fetchTo('/file', { destPath: path.join(dir, 'missing', 'x') }).run).rejects.toMatchObject({
-      code: 'ENOENT',
-    });
+  it('fails when the sink refuses a chunk, and passes its error on', async () => {
+    const refused = Object.assign(new Error('no room'), { code: 'ENOSPC' });
+    await expect(fetchTo('/file', { write: () => Promise.reject(refused) }).run).rejects.toBe(refused);
+  });
+
+  it('fails a body longer than its declared length before taking the extra bytes', async () => {
+    const { run } = fetchTo('/liar');
+    await expect(run).rejects.toThrow('download failed: the body is longer than the declared 4 bytes');
+    expect(fs.readFileSync(dest, 'utf8').length).toBeLessThanOrEqual(4);
   });
 });
 

@@ -1,8 +1,7 @@
-// One HTTP(S) GET streamed straight to a file: redirects, an idle time-out and an abort signal.
-import fs from 'node:fs';
+// One HTTP(S) GET streamed to a sink: redirects, an idle time-out, an abort signal, and a body that
+// must not run past the length it declared.
 import http from 'node:http';
 import https from 'node:https';
-import { pipeline } from 'node:stream/promises';
 
 export const MAX_REDIRECTS = 10;
 
@@ -49,9 +48,19 @@ export function contentLength(header: string | undefined): number {
   return /^\d+$/.test(text) ? Number(text) : NaN;
 }
 
+export class BodyTooLongError extends Error {
+  constructor(total: number) {
+    super(`download failed: the body is longer than the declared ${total} bytes`);
+    this.name = 'BodyTooLongError';
+  }
+}
+
 export interface TransferOptions {
   url: string;
-  destPath: string;
+  /** Takes every chunk of the body, in order; a rejection ends the transfer. */
+  write(chunk: Buffer): Promise<void>;
+  /** Called once the server answered 2xx, before any chunk; a rejection ends the transfer. */
+  onResponse?(total: number): Promise<void> | void;
   signal: AbortSignal;
   idleTimeoutMs: number;
   maxRedirects?: number;
@@ -65,22 +74,29 @@ export interface TransferResult {
 
 export type Transfer = (opts: TransferOptions) => Promise<TransferResult>;
 
-function get(url: URL, signal: AbortSignal): Promise<http.IncomingMessage> {
-  return new Promise((resolve, reject) => {
-    const client = url.protocol === 'https:' ? https : http;
-    const req = client.get(url, { signal }, resolve);
-    req.on('error', reject);
-  });
+interface Answer {
+  res: http.IncomingMessage;
+  /** A failure of the request after its answer arrived (bytes after the declared body, mostly). */
+  lateError(): Error | null;
 }
 
-function whenClosed(file: fs.WriteStream): Promise<void> {
-  return new Promise((resolve) => (file.closed ? resolve() : file.once('close', () => resolve())));
+function get(url: URL, signal: AbortSignal): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const client = url.protocol === 'https:' ? https : http;
+    let late: Error | null = null;
+    const req = client.get(url, { signal }, (res) => resolve({ res, lateError: () => late }));
+    req.on('error', (err) => {
+      late = err;
+      reject(err);
+    });
+  });
 }
 
 async function openResponse(start: URL, signal: AbortSignal, maxRedirects: number) {
   let url = start;
   for (let hops = 0; ; hops++) {
-    const res = await get(url, signal);
+    const answer = await get(url, signal);
+    const res = answer.res;
     const status = res.statusCode ?? 0;
     const location = res.headers.location;
     if (REDIRECT_STATUSES.has(status) && location) {
@@ -93,11 +109,11 @@ async function openResponse(start: URL, signal: AbortSignal, maxRedirects: numbe
       res.resume();
       throw new HttpStatusError(status, res.statusMessage);
     }
-    return res;
+    return answer;
   }
 }
 
-/** Fetches `url` into `destPath` (created or emptied only once the server has answered 2xx). */
+/** Fetches `url` into `write`, only once the server has answered 2xx. */
 export const httpTransfer: Transfer = async (opts) => {
   const start = parseDownloadUrl(opts.url);
   const inner = new AbortController();
@@ -109,29 +125,35 @@ export const httpTransfer: Transfer = async (opts) => {
     stalled = true;
     inner.abort();
   }, opts.idleTimeoutMs);
-  let file: fs.WriteStream | null = null;
+  let res: http.IncomingMessage | null = null;
   try {
-    const res = await openResponse(start, inner.signal, opts.maxRedirects ?? MAX_REDIRECTS);
+    const answer = await openResponse(start, inner.signal, opts.maxRedirects ?? MAX_REDIRECTS);
+    res = answer.res;
     idle.refresh();
     const total = contentLength(res.headers['content-length']);
+    await opts.onResponse?.(total);
     let received = 0;
-    file = fs.createWriteStream(opts.destPath);
-    res.on('data', (chunk: Buffer) => {
+    for await (const chunk of res as AsyncIterable<Buffer>) {
       received += chunk.length;
       idle.refresh();
+      if (received > total) throw new BodyTooLongError(total);
+      await opts.write(chunk);
       opts.onProgress(received, total);
-    });
-    await pipeline(res, file, { signal: inner.signal });
-    await whenClosed(file);
+    }
+    inner.signal.throwIfAborted();
+    // the parser drops bytes past the declared length and fails the request instead
+    await new Promise((r) => setImmediate(r));
+    const late = answer.lateError();
+    if (late) throw /^HPE_/.test(String((late as NodeJS.ErrnoException).code)) ? new BodyTooLongError(total) : late;
     if (Number.isFinite(total) && received !== total) {
       throw new Error(`download failed: body ended after ${received} of ${total} bytes`);
     }
     return { received, total };
   } catch (err) {
-    if (file) await whenClosed(file);
     if (stalled && !opts.signal.aborted) throw new DownloadStallError(opts.idleTimeoutMs);
     throw err;
   } finally {
+    res?.destroy();
     clearTimeout(idle);
     opts.signal.removeEventListener('abort', onOuterAbort);
   }

@@ -63,14 +63,26 @@ describe('decideTarget', () => {
 });
 
 describe('checkTargetPath', () => {
-  it.each([[''], ['relative/a.png'], ['/dl/..'], ['/dl/.'], ['/dl/'], ['/dl/a\0.png'], [undefined], [42]])(
+  it.each([
+    [''],
+    ['relative/a.png'],
+    ['/dl/..'],
+    ['/dl/.'],
+    ['/dl/'],
+    ['/dl/a\0.png'],
+    [undefined],
+    [42],
+    ['/dl/picked/../../x.png'],
+    ['/dl/sub/../a.png'],
+    ['C:\\dl\\..\\x.png'],
+  ])(
     'rejects %j',
     (p) => {
       expect(() => checkTargetPath(p)).toThrow(/download target path/);
     },
   );
 
-  it('normalises an absolute path', () => {
-    expect(checkTargetPath('/dl/sub/../a.png')).toBe(path.resolve('/dl/a.png'));
+  it('normalises an absolute path that stays in its folder', () => {
+    expect(checkTargetPath('/dl/./sub//a.png')).toBe(path.resolve('/dl/sub/a.png'));
   });
 });

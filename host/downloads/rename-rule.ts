@@ -60,7 +60,10 @@ export function checkTargetPath(filePath: unknown): string {
   if (typeof filePath !== 'string' || filePath === '') throw new Error('download target path is missing');
   if (filePath.includes('\0')) throw new Error('download target path holds a NUL character');
   if (!path.isAbsolute(filePath)) throw new Error(`download target path must be absolute: ${filePath}`);
-  const last = filePath.split(/[\\/]/).pop() ?? '';
+  const steps = filePath.split(/[\\/]/);
+  // "picked/../../x" would leave the folder the request names
+  if (steps.includes('..')) throw new Error(`download target path must stay inside its folder: ${filePath}`);
+  const last = steps.pop() ?? '';
   if (last === '' || last === '.' || last === '..') {
     throw new Error(`download target path must name a file: ${filePath}`);
   }

@@ -19,6 +19,7 @@ import { failureText, runFfmpeg } from './ffmpeg-process';
 import { probeMedia, type MediaInfo } from './ffprobe';
 import { JobInputError } from './job-args';
 import type { MediaTools } from './media-tools';
+import { createFileDelivery, type FileDelivery, type PartFile } from '../os/file-delivery';
 import { outputIsAnInput, removeQuietly } from './output-files';
 import { progressPercent } from './progress-parser';
 
@@ -34,6 +35,8 @@ export interface JobRunnerOptions {
   fontsDir: string;
   tempDir?: string;
   onOutputWritten?: (path: string) => void;
+  /** The atomic write that puts a finished output in place (its part files on record). */
+  delivery?: FileDelivery;
   /** Time limit of one picture conversion (ms); default 5 minutes. */
   imageConverterTimeoutMs?: number;
 }
@@ -66,6 +69,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
   const tempDir = opts.tempDir ?? path.join(os.tmpdir(), 'lumaro-jobs');
   const imageTimeoutMs = opts.imageConverterTimeoutMs ?? 5 * 60_000;
   const live = new Set<LiveJob>();
+  const delivery = opts.delivery ?? createFileDelivery();
 
   // children must not outlive the host, even when it exits without calling killAll
   const onExit = () => killAll();
@@ -100,8 +104,15 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
     }
     if (await outputIsAnInput(cmd.outputPath, cmd.inputs)) throw new JobInputError(SAME_FILE_TEXT);
 
-    const written: string[] = [cmd.partPath, ...cmd.textFiles.map((f) => f.path)];
-    job.cleanup = () => written.forEach(removeQuietly);
+    // FFmpeg writes the part by name: it is created exclusively first, then handed over
+    const part: PartFile = await delivery.reserve(cmd.outputPath, cmd.partPath);
+    await part.release();
+    cmd.argv[cmd.argv.length - 1] = part.partPath;
+    const written: string[] = [part.partPath, ...cmd.textFiles.map((f) => f.path)];
+    job.cleanup = () => {
+      written.forEach(removeQuietly);
+      void part.discard();
+    };
     try {
       if (cmd.textFiles.length) await fs.promises.mkdir(tempDir, { recursive: true });
       for (const f of cmd.textFiles) await fs.promises.writeFile(f.path, f.text, 'utf8');
@@ -139,7 +150,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
         const damaged = damagedInputText(outcome.stderr, outTimeUs, info?.durationS);
         if (damaged) throw new Error(damaged);
       }
-      await fs.promises.rename(cmd.partPath, cmd.outputPath);
+      await part.commit();
     } catch (err) {
       job.cleanup();
       throw err;

@@ -47,7 +47,7 @@ describe('suggested save names', () => {
     ['bad:name?.png', 'bad_name_.png'],
     ['trailing. ', 'trailing'],
   ])('%s → %s', async (given, want) => {
-    const { plainSaveName } = await import('../handlers');
+    const { plainSaveName } = await import('../services/page-saves');
     expect(plainSaveName(given)).toBe(want);
   });
 });

@@ -90,7 +90,7 @@ function setup(
 describe('registration', () => {
   it('answers every service kind, and the file read and terminal only in dev builds', () => {
     const services = Object.values(PageToHost).filter(
-      (k) => !['download:add', 'download:cancel', 'job:run'].includes(k),
+      (k) => !['download:add', 'download:cancel', 'job:run', 'save:begin'].includes(k),
     );
     const dev = [PageToHost.readFile, PageToHost.terminalCommand];
     expect(setup().messages.kinds().sort()).toEqual(services.filter((k) => !dev.includes(k as never)).sort());

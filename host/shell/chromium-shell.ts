@@ -18,6 +18,7 @@ import type {
   HostHandler,
   HostMessages,
   MenuItemSpec,
+  PageDownload,
   PageSender,
   Shell,
   ShellEventName,
@@ -117,7 +118,7 @@ export class ChromiumShell implements Shell {
   private quitting = false;
   menu: MenuItemSpec[] | null = null;
   private readonly filePathListeners: ((filePath: string) => void)[] = [];
-  private saveChooser: ((suggestedName: string) => Promise<string | null>) | null = null;
+  private saveHandler: ((download: PageDownload) => Promise<void>) | null = null;
 
   constructor(private readonly opts: ChromiumShellOptions) {
     this.appOrigin = opts.appOrigin ?? APP_ORIGIN;
@@ -148,8 +149,8 @@ export class ChromiumShell implements Shell {
     this.filePathListeners.push(listener);
   }
 
-  handleSaves(chooser: (suggestedName: string) => Promise<string | null>): void {
-    this.saveChooser = chooser;
+  handleSaves(handler: (download: PageDownload) => Promise<void>): void {
+    this.saveHandler = handler;
   }
 
   /** The live page of the window (tests and benchmarks drive it). */
@@ -240,17 +241,27 @@ export class ChromiumShell implements Shell {
   }
 
   private async onSave(d: Download): Promise<void> {
+    const download: PageDownload = {
+      url: d.url(),
+      suggestedName: d.suggestedFilename(),
+      open: async () => {
+        const stream = await d.createReadStream();
+        if (!stream) throw new Error((await d.failure()) ?? 'the browser could not keep the file');
+        return stream;
+      },
+      discard: () => d.delete().catch(() => undefined),
+    };
     try {
-      const target = this.saveChooser ? await this.saveChooser(d.suggestedFilename()) : null;
-      if (!target) {
+      if (!this.saveHandler) {
         await d.cancel();
         return;
       }
-      await d.saveAs(target);
-      for (const l of this.filePathListeners) l(target);
+      await this.saveHandler(download);
     } catch (err) {
       this.report(`saving ${d.suggestedFilename()} failed: ${String(err)}`);
+    } finally {
       await d.cancel().catch(() => undefined);
+      await d.delete().catch(() => undefined);
     }
   }
 

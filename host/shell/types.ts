@@ -1,5 +1,6 @@
 // The port between the host's own code and the desktop shell. The real shell (Chromium driven
 // through playwright-core) implements it in this folder; tests implement it with fakes.
+import type { Readable } from 'node:stream';
 
 export type WindowEventName = 'closed' | 'maximize' | 'unmaximize' | 'minimize' | 'restore' | 'resize';
 
@@ -63,6 +64,17 @@ export interface MenuItemSpec {
   submenu?: MenuItemSpec[];
 }
 
+/** A file the page saves, as the shell hands it to the host. */
+export interface PageDownload {
+  /** The address the page saved (a blob URL for saves the page starts). */
+  readonly url: string;
+  readonly suggestedName: string;
+  /** The bytes, once the browser has them all; rejects when the browser's download failed. */
+  open(): Promise<Readable>;
+  /** Drops the browser's copy (after a cancel, a failure, or once the bytes were taken). */
+  discard(): Promise<void>;
+}
+
 export type ShellEventName = 'window-all-closed' | 'activate' | 'before-quit' | 'quit';
 
 export interface Shell {
@@ -81,7 +93,7 @@ export interface Shell {
   setApplicationMenu(menu: MenuItemSpec[] | null): void;
   /** Tells the listener every absolute path resolved for a file the user picked or dropped. */
   watchFilePaths(listener: (filePath: string) => void): void;
-  /** Decides where a file the page saves (a browser download) goes; null drops it. */
-  handleSaves(chooser: (suggestedName: string) => Promise<string | null>): void;
+  /** Takes every file the page saves (a browser download); the handler decides where it goes. */
+  handleSaves(handler: (download: PageDownload) => Promise<void>): void;
   readonly messages: HostMessages;
 }

@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
+import { PageToHost, saveStream, type SaveBeginRequest, type SaveOutcome } from '../../../../protocol/messages';
+import { memoryChannel } from '../job-client/testing/memory-channel';
 import { useCloudDownloads } from './cloud-downloads';
 import { newTaskRecord } from './task-list';
 import { createToolPageBase } from './tool-page-base';
@@ -22,7 +24,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
 
-function setup(results: Array<string | undefined>, signedIn = true) {
+/** A host that settles each announced save with the next scripted outcome (default: saved). */
+function scriptedHost(outcomes: SaveOutcome[]) {
+  const host = memoryChannel();
+  const announced: SaveBeginRequest[] = [];
+  host.channel.send = async (kind, ...values) => {
+    if (kind !== PageToHost.saveBegin) return;
+    const req = values[0] as SaveBeginRequest;
+    announced.push(req);
+    const outcome = outcomes.shift() ?? { status: 'saved', path: `/picked/${req.fileName}` };
+    setTimeout(() => host.push(saveStream(req.id), outcome), 5);
+  };
+  host.install();
+  return announced;
+}
+
+function setup(results: Array<string | undefined>, signedIn = true, outcomes: SaveOutcome[] = []) {
   const updRecord = vi.fn(async () => undefined);
   const openLogin = vi.fn();
   const page = createToolPageBase({
@@ -43,18 +60,36 @@ function setup(results: Array<string | undefined>, signedIn = true) {
   );
   const downloads = useCloudDownloads({ base: page, taskList, nameOf: (t) => t.fileName });
   const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
-  return { ...downloads, taskList, updRecord, openLogin, click };
+  const announced = scriptedHost(outcomes);
+  return { ...downloads, taskList, updRecord, openLogin, click, announced };
 }
 
 describe('cloud result downloads', () => {
-  it('reports usage on the first save that went through, once, and not for a save that failed', async () => {
+  it('reports usage on the first save that reached the disk, once, and not for a link that failed', async () => {
     const { itemDownload, taskList, updRecord, click } = setup([`${base}/a.png`, `${base}/missing.png`]);
+    expect(await itemDownload(taskList.value[0]!)).toEqual({ status: 'saved', path: '/picked/p0.jpg' });
     await itemDownload(taskList.value[0]!);
-    await itemDownload(taskList.value[0]!);
-    await itemDownload(taskList.value[1]!);
+    expect(await itemDownload(taskList.value[1]!)).toMatchObject({ status: 'failed' });
     expect(click).toHaveBeenCalledTimes(2);
     expect(updRecord.mock.calls).toEqual([[{ fileStatus: 3, id: 'r0' }]]);
     expect(taskList.value.map((t) => !!t.downloadReported)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['cancelled', { status: 'cancelled' }],
+    ['failed on disk', { status: 'failed', reason: '无法保存到“/x/p0.jpg”：磁盘空间不足' }],
+  ] as const)('counts nothing for a save that was %s, then counts the next that is saved', async (_n, outcome) => {
+    const { itemDownload, onAllDownload, taskList, updRecord } = setup(
+      [`${base}/a.png`, `${base}/b.png`],
+      true,
+      [outcome, outcome],
+    );
+    expect(await itemDownload(taskList.value[0]!)).toEqual(outcome);
+    expect(await onAllDownload()).toMatchObject(outcome);
+    expect(updRecord).not.toHaveBeenCalled();
+    expect(taskList.value.map((t) => !!t.downloadReported)).toEqual([false, false]);
+    await itemDownload(taskList.value[0]!);
+    expect(updRecord).toHaveBeenCalledTimes(1);
   });
 
   it('asks a signed-out user to sign in before a first save', async () => {

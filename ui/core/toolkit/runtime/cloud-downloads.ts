@@ -1,7 +1,7 @@
 // `itemDownload` and `onAllDownload` of a cloud batch page: usage is reported on a result's first
-// save, and only once that save went through.
+// save, and only once that save is on disk ("saved"); a failure has already been told to the user.
 import { ref, type Ref } from 'vue';
-import { saveFile } from '../saving/save-file';
+import { saveFile, type SaveResult } from '../saving/save-file';
 import { saveFilesAsZip, type ZipItem } from '../saving/save-zip';
 import type { ToolPageBase } from './tool-page-base';
 import type { TaskRecord } from './types';
@@ -31,29 +31,32 @@ export function useCloudDownloads<T extends TaskRecord>(config: CloudDownloadCon
     if (task.recordId) config.base.updUserRecord({ id: task.recordId });
   };
 
-  async function save(task: T): Promise<void> {
-    if (await saveFile(resultOf(task), config.nameOf(task))) report(task);
+  async function save(task: T): Promise<SaveResult> {
+    const result = await saveFile(resultOf(task), config.nameOf(task));
+    if (result.status === 'saved') report(task);
+    return result;
   }
 
-  function itemDownload(task: T): Promise<void> | undefined {
+  function itemDownload(task: T): Promise<SaveResult | void> | undefined {
     if (!resultOf(task)) return undefined;
     if (task[reportedKey]) return save(task);
     return config.base.requireLogin(() => save(task));
   }
 
-  function onAllDownload(): Promise<void> | undefined {
+  function onAllDownload(): Promise<SaveResult | void> | undefined {
     const ready = config.taskList.value.filter((t) => !!resultOf(t));
     if (ready.length === 0 || downloadLoading.value) return undefined;
     if (ready.length === 1) return itemDownload(ready[0]!);
-    const zip = () =>
-      new Promise<void>((resolve) => {
-        downloadLoading.value = true;
-        saveFilesAsZip(ready.map(zipItemOf), undefined, (_fetched, failed) => {
-          downloadLoading.value = false;
-          if (!failed) ready.forEach(report);
-          resolve();
-        });
-      });
+    const zip = async (): Promise<SaveResult> => {
+      downloadLoading.value = true;
+      try {
+        const result = await saveFilesAsZip(ready.map(zipItemOf));
+        if (result.status === 'saved') ready.forEach(report);
+        return result;
+      } finally {
+        downloadLoading.value = false;
+      }
+    };
     return ready.every((t) => t[reportedKey]) ? zip() : config.base.requireLogin(zip);
   }
 

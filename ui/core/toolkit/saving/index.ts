@@ -1,3 +1,19 @@
-export { saveFile, isSavableUrl, type SaveFileOptions, type SaveSource } from './save-file';
-export { saveFilesAsZip, zipAndSave, type ZipItem, type ZipDone, type ZipDeps } from './save-zip';
+export {
+  saveFile,
+  saveBlob,
+  isSavableUrl,
+  type SaveFileOptions,
+  type SaveSource,
+  type SaveResult,
+  type SaveStatus,
+} from './save-file';
+export {
+  saveFilesAsZip,
+  zipAndSave,
+  type ZipItem,
+  type ZipDone,
+  type ZipDeps,
+  type ZipSaveResult,
+} from './save-zip';
+export { tellSaveFailure, zipEntriesFailedText } from './save-notices';
 export { zipFileName, safeEntryName, uniqueName, withMimeExtension } from './zip-names';

@@ -1,15 +1,25 @@
-// `saveFile`: hands data to the window's save facility (a download the desktop shell turns into a
-// native save dialog and a file on disk).
+// `saveFile`: hands data to the window's save facility (a browser download the host turns into a
+// native save dialog and an atomic write), and settles with what really happened.
+import { PageToHost, saveStream, type SaveOutcome } from '../../../../protocol/messages';
+import { randomId } from '../../utils/random-id';
+import { hostChannel } from '../job-client/host-channel';
+import { BAD_LINK_TEXT, FETCH_FAILED_TEXT, NO_HOST_TEXT, SAVE_FAILED, tellSaveFailure } from './save-notices';
 
 export interface SaveFileOptions {
   /** Prepend a UTF-8 byte-order mark to UTF-8 text types. */
   autoBom?: boolean;
+  /** Leave telling the user about a failure to the caller. */
+  quiet?: boolean;
 }
 
 export type SaveSource = string | Blob;
 
-// Blob URLs we make for a save live long enough for the shell to read them.
-const REVOKE_AFTER_MS = 40_000;
+/**
+ * How a save settled: `saved` once the bytes are on disk at `path`; `cancelled` when the user closed
+ * the dialog; `failed` with a reason the user can read. Count usage and show completion on `saved` only.
+ */
+export type SaveResult = SaveOutcome;
+export type SaveStatus = SaveResult['status'];
 
 /** What may become a save target: web links, and pictures the page made itself. */
 export function isSavableUrl(url: string): boolean {
@@ -25,10 +35,10 @@ function withBom(blob: Blob): Blob {
   return textUtf8.test(blob.type) ? new Blob(['\uFEFF', blob], { type: blob.type }) : blob;
 }
 
-function clickDownload(href: string, fileName: string | undefined): void {
+function clickDownload(href: string, fileName: string): void {
   const a = document.createElement('a');
   a.href = href;
-  a.download = fileName ?? '';
+  a.download = fileName;
   a.rel = 'noopener';
   a.style.display = 'none';
   document.body.appendChild(a);
@@ -36,37 +46,65 @@ function clickDownload(href: string, fileName: string | undefined): void {
   a.remove();
 }
 
-/** The data as a Blob; a web link is fetched first, since a cross-origin link cannot be saved by name. */
+class SaveRefused extends Error {}
+
+/** The data as a Blob; a link is fetched first (a cross-origin link cannot be saved by name). */
 async function toBlob(data: SaveSource): Promise<Blob> {
   if (typeof data !== 'string') return data;
-  if (!isSavableUrl(data)) throw new Error('not a savable link');
-  const res = await fetch(data);
-  if (!res.ok) throw new Error(`Download failed (${res.status})`);
+  if (!isSavableUrl(data)) throw new SaveRefused(BAD_LINK_TEXT);
+  let res: Response;
+  try {
+    res = await fetch(data);
+  } catch {
+    throw new SaveRefused(FETCH_FAILED_TEXT);
+  }
+  if (!res.ok) throw new SaveRefused(`${FETCH_FAILED_TEXT}（${res.status}）`);
   return res.blob();
 }
 
-/**
- * Offers the data to the user under `fileName`. Callers need not wait; the promise tells whether the
- * data reached the save facility (false when a link could not be fetched).
- */
+/** Hands one Blob to the host under `fileName` and waits for the host's word on it. */
+export function saveBlob(blob: Blob, fileName: string): Promise<SaveResult> {
+  let channel: ReturnType<typeof hostChannel>;
+  try {
+    channel = hostChannel();
+  } catch {
+    return Promise.resolve({ status: 'failed', reason: NO_HOST_TEXT });
+  }
+  const id = randomId();
+  const stream = saveStream(id);
+  // a fresh address per save: the host matches the browser's download to this save by it
+  const url = URL.createObjectURL(blob);
+  return new Promise<SaveResult>((resolve) => {
+    const settle = (r: SaveResult) => {
+      channel.removeAllListeners(stream);
+      URL.revokeObjectURL(url);
+      resolve(r);
+    };
+    channel.on(stream, (_d, outcome: SaveResult) => settle(outcome ?? { status: 'failed', reason: SAVE_FAILED }));
+    channel.send(PageToHost.saveBegin, { id, url, fileName }).then(
+      () => clickDownload(url, fileName),
+      () => settle({ status: 'failed', reason: NO_HOST_TEXT }),
+    );
+  });
+}
+
+/** Offers the data to the user under `fileName`; a failure is told to the user unless `quiet`. */
 export async function saveFile(
   data: SaveSource,
   fileName?: string,
   options: SaveFileOptions = {},
-): Promise<boolean> {
+): Promise<SaveResult> {
+  let result: SaveResult;
   try {
-    if (typeof data === 'string' && data.startsWith('blob:') && !options.autoBom) {
-      clickDownload(data, fileName);
-      return true;
-    }
     let blob = await toBlob(data);
     if (options.autoBom) blob = withBom(blob);
-    const url = URL.createObjectURL(blob);
-    clickDownload(url, fileName);
-    setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-    return true;
+    result = await saveBlob(blob, fileName ?? '');
   } catch (err) {
-    console.warn('saving failed:', err instanceof Error ? err.message : err);
-    return false;
+    result = { status: 'failed', reason: err instanceof SaveRefused ? err.message : SAVE_FAILED };
   }
+  if (result.status === 'failed') {
+    console.warn('saving failed:', result.reason);
+    if (!options.quiet) tellSaveFailure(result.reason);
+  }
+  return result;
 }

@@ -32,12 +32,14 @@ const url = (name: string, q = '') => `${base}/file/${encodeURIComponent(name)}$
 async function run(list: Parameters<typeof zipAndSave>[0], zipName?: string) {
   const saved: Array<{ name: string; blob: Blob }> = [];
   const calls: Array<Array<number | undefined>> = [];
+  const told: string[] = [];
   const deps: ZipDeps = {
     fetch: (...a) => fetch(...a),
-    save: async (blob, name) => (saved.push({ name, blob }), true),
+    save: async (blob, name) => (saved.push({ name, blob }), { status: 'saved', path: `/picked/${name}` }),
+    tell: (t) => told.push(t),
   };
-  await zipAndSave(list, zipName, (...counts) => calls.push(counts), deps);
-  return { saved, calls };
+  const result = await zipAndSave(list, zipName, (...counts) => calls.push(counts), deps);
+  return { saved, calls, told, result };
 }
 
 async function entries(blob: Blob): Promise<Record<string, string>> {
@@ -67,13 +69,23 @@ describe('saveFilesAsZip', () => {
     });
   });
 
-  it.each([0, 1, 2])('with a 404 at position %i saves nothing and reports (2, 1)', async (bad) => {
+  it.each([0, 1, 2])('with a 404 at position %i saves nothing, reports (2, 1) and tells the user', async (bad) => {
     const list = ['a.png', 'b.png', 'c.png'].map((n, i) =>
       url(n, i === bad ? `status=404&delay=${40 * i}` : `delay=${40 * (2 - i)}`),
     );
-    const { saved, calls } = await run(list, 'results');
+    const { saved, calls, told, result } = await run(list, 'results');
     expect(saved).toEqual([]);
     expect(calls).toEqual([[2, 1]]);
+    expect(result).toMatchObject({ status: 'failed', fetched: 2, failed: 1 });
+    expect(told).toEqual(['1 个文件下载失败，未保存压缩包，请重试']);
+  });
+
+  it('cleans names before numbering them, so flattened names never collide', async () => {
+    const { saved } = await run([
+      { url: url('plain', 'delay=0'), fileName: 'a_b.png' },
+      { url: url('nested', 'delay=80'), fileName: 'a/b.png' },
+    ]);
+    expect(await entries(saved[0]!.blob)).toEqual({ 'a_b.png': 'bytes of plain', 'a_b(1).png': 'bytes of nested' });
   });
 
   it('counts an unreachable or non-web link as failed', async () => {
@@ -100,12 +112,19 @@ describe('saveFilesAsZip', () => {
     expect(Object.keys(await entries(saved[0]!.blob)).sort()).toEqual(['_.._evil.png', 'dir_sub_inner.png']);
   });
 
-  it('says so when the archive could not be saved', async () => {
+  it.each([
+    ['failed', { status: 'failed', reason: '无法保存到“/x.zip”：磁盘空间不足' }, ['无法保存到“/x.zip”：磁盘空间不足']],
+    ['cancelled', { status: 'cancelled' }, []],
+  ] as const)('an archive whose save %s counts every entry as failed', async (_name, outcome, toldWant) => {
     const calls: Array<Array<number | undefined>> = [];
-    await zipAndSave([url('a.png'), url('b.png')], undefined, (...c) => calls.push(c), {
+    const told: string[] = [];
+    const result = await zipAndSave([url('a.png'), url('b.png')], undefined, (...c) => calls.push(c), {
       fetch: (...a) => fetch(...a),
-      save: async () => false,
+      save: async () => outcome,
+      tell: (t) => told.push(t),
     });
     expect(calls).toEqual([[0, 2]]);
+    expect(result.status).toBe(outcome.status);
+    expect(told).toEqual(toldWant);
   });
 });

@@ -1,7 +1,8 @@
 // `saveFilesAsZip`: fetch every entry at once, and save one stored (uncompressed) archive only when
 // every entry arrived.
 import JSZip from 'jszip';
-import { saveFile, isSavableUrl } from './save-file';
+import { isSavableUrl, saveBlob, type SaveResult } from './save-file';
+import { NOTHING_TO_SAVE_TEXT, SAVE_FAILED, tellSaveFailure, zipEntriesFailedText } from './save-notices';
 import { requestedName, safeEntryName, uniqueName, withMimeExtension, zipFileName } from './zip-names';
 
 export interface ZipItem {
@@ -10,18 +11,27 @@ export interface ZipItem {
 }
 
 /**
- * Called once: (fetched) when the archive was handed to the save facility; (fetched, failed) when
- * anything failed and nothing was saved. A failure to build or save the archive counts every entry
- * as failed.
+ * Called once: (fetched) when the archive was saved; (fetched, failed) when an entry failed and
+ * nothing was saved. An archive that was not saved (cancelled, or the write failed) counts every
+ * entry as failed, so a caller of the counts never takes it for a save.
  */
 export type ZipDone = (fetched: number, failed?: number) => void;
 
+/** How a zip save settled, with the counts of fetched and failed entries. */
+export type ZipSaveResult = SaveResult & { fetched: number; failed: number };
+
 export interface ZipDeps {
   fetch: typeof fetch;
-  save: (blob: Blob, name: string) => Promise<boolean>;
+  save: (blob: Blob, name: string) => Promise<SaveResult>;
+  /** Tells the user why nothing was saved. */
+  tell: (text: string) => void;
 }
 
-const defaultDeps = (): ZipDeps => ({ fetch: (...a) => fetch(...a), save: (b, n) => saveFile(b, n) });
+const defaultDeps = (): ZipDeps => ({
+  fetch: (...a) => fetch(...a),
+  save: (b, n) => saveBlob(b, n),
+  tell: tellSaveFailure,
+});
 
 async function fetchEntry(deps: ZipDeps, url: string): Promise<Blob> {
   if (!isSavableUrl(url)) throw new Error('Download failed');
@@ -35,13 +45,13 @@ export async function zipAndSave(
   zipName: string | undefined | null,
   done: ZipDone | undefined,
   deps: ZipDeps = defaultDeps(),
-): Promise<void> {
+): Promise<ZipSaveResult> {
   const report: ZipDone = (...a) => {
     if (typeof done === 'function') done(...a);
   };
   if (list.length === 0) {
     report(0);
-    return;
+    return { status: 'failed', reason: NOTHING_TO_SAVE_TEXT, fetched: 0, failed: 0 };
   }
   const zip = new JSZip();
   const taken = new Set<string>();
@@ -53,7 +63,7 @@ export async function zipAndSave(
       const url = String(item?.url ?? '');
       try {
         const blob = await fetchEntry(deps, url);
-        // names are decided in finish order, so the later of two duplicates gets the number
+        // cleaned first, numbered after (in finish order, so the later of two duplicates gets the number)
         const name = uniqueName(
           safeEntryName(withMimeExtension(requestedName(url, item.fileName), blob.type)),
           taken,
@@ -67,29 +77,37 @@ export async function zipAndSave(
     }),
   );
   if (failed > 0) {
+    const reason = zipEntriesFailedText(failed);
+    deps.tell(reason);
     report(fetched, failed);
-    return;
+    return { status: 'failed', reason, fetched, failed };
   }
+  let result: SaveResult;
   try {
     const archive = await zip.generateAsync({
       type: 'blob',
       compression: 'STORE',
       mimeType: 'application/zip',
     });
-    if (!(await deps.save(archive, zipFileName(zipName)))) throw new Error('the archive was not saved');
+    result = await deps.save(archive, zipFileName(zipName));
   } catch (err) {
     console.error('the zip archive failed:', err instanceof Error ? err.message : err);
-    report(0, list.length);
-    return;
+    result = { status: 'failed', reason: SAVE_FAILED };
   }
-  report(fetched);
+  if (result.status === 'failed') deps.tell(result.reason);
+  if (result.status === 'saved') report(fetched);
+  else report(0, list.length);
+  return { ...result, fetched, failed: 0 };
 }
 
-/** Fetches the entries and saves them as one zip; `done` reports the counts once. */
+/**
+ * Fetches the entries and saves them as one zip. `done` reports the counts once; the promise tells
+ * how the save settled (usage and completion belong to `saved` only).
+ */
 export function saveFilesAsZip(
   list: ReadonlyArray<string | ZipItem>,
   zipName?: string | null,
   done?: ZipDone,
-): void {
-  void zipAndSave(list, zipName, done);
+): Promise<ZipSaveResult> {
+  return zipAndSave(list, zipName, done);
 }

@@ -1,0 +1,163 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PART_FILE_NAME, createFileDelivery, partFileName, writeAll } from './file-delivery';
+import { createPartLedger, removeLeftoverParts } from './part-ledger';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-delivery-'));
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+let n = 0;
+const folder = () => {
+  const dir = path.join(work, `case-${n++}`);
+  fs.mkdirSync(dir);
+  return dir;
+};
+const partsIn = (dir: string) => fs.readdirSync(dir).filter((f) => PART_FILE_NAME.test(f));
+const write = (text: string) => async (part: { handle: fs.promises.FileHandle }) =>
+  writeAll(part.handle, Buffer.from(text));
+
+describe('atomic delivery', () => {
+  it('names part files hidden and unique, keeping a plain extension for muxers', () => {
+    const a = partFileName('/x/clip.mp4');
+    expect(a).toMatch(/^\.lmr-[0-9a-f]{12}\.part\.mp4$/);
+    expect(partFileName('/x/clip.mp4')).not.toBe(a);
+    expect(partFileName('/x/报告')).toMatch(/^\.lmr-[0-9a-f]{12}\.part$/);
+    expect(partFileName('/x/a.we ird')).toMatch(/\.part$/);
+    for (const name of [a, partFileName('/x/a.tar.gz')]) expect(PART_FILE_NAME.test(name)).toBe(true);
+    for (const own of ['report.pdf.part', '.lmr-123.part', 'x.lmr-0123456789ab.part']) {
+      expect(PART_FILE_NAME.test(own)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['a missing target', () => undefined],
+    ['an existing file, whose mode it keeps', (t: string) => fs.writeFileSync(t, 'old', { mode: 0o640 })],
+    [
+      'a link to a file, replacing the link and not writing through it',
+      (t: string) => {
+        fs.writeFileSync(`${t}.real`, 'linked');
+        fs.symlinkSync(`${t}.real`, t);
+      },
+    ],
+  ])('delivers onto %s', async (_name, prepare) => {
+    const dir = folder();
+    const target = path.join(dir, 'result.png');
+    prepare(target);
+    const mode = fs.existsSync(target) && !fs.lstatSync(target).isSymbolicLink() ? fs.statSync(target).mode : null;
+    await createFileDelivery().deliver(target, write('new bytes'));
+    expect(fs.readFileSync(target, 'utf8')).toBe('new bytes');
+    expect(fs.lstatSync(target).isFile()).toBe(true);
+    if (mode !== null) expect(fs.statSync(target).mode & 0o777).toBe(0o640);
+    if (fs.existsSync(`${target}.real`)) expect(fs.readFileSync(`${target}.real`, 'utf8')).toBe('linked');
+    expect(partsIn(dir)).toEqual([]);
+  });
+
+  it('on a failed write keeps the old file byte-identical, removes the part and names the target', async () => {
+    const dir = folder();
+    const target = path.join(dir, 'keep.bin');
+    const old = Buffer.from([0, 1, 2, 255, 254]);
+    fs.writeFileSync(target, old);
+    const err = await createFileDelivery()
+      .deliver(target, async (part) => {
+        await writeAll(part.handle, Buffer.alloc(4096, 9));
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${part.partPath}'`), {
+          code: 'ENOSPC',
+        });
+      })
+      .catch((e: Error) => e);
+    expect(String(err)).toContain(target);
+    expect(String(err)).toContain('磁盘空间不足');
+    expect(String(err)).not.toMatch(/\.lmr-/);
+    expect(fs.readFileSync(target)).toEqual(old);
+    expect(partsIn(dir)).toEqual([]);
+  });
+
+  it('refuses a folder, a device and a socket as the target, before writing anything', async () => {
+    const dir = folder();
+    const sock = path.join(dir, 's.sock');
+    const server = net.createServer().listen(sock);
+    await new Promise((r) => server.once('listening', r));
+    try {
+      for (const [target, text] of [
+        [dir, '同名的位置是一个文件夹'],
+        ['/dev/null', '同名的位置不是普通文件'],
+        [sock, '同名的位置不是普通文件'],
+      ] as const) {
+        let produced = false;
+        const err = await createFileDelivery()
+          .deliver(target, async () => void (produced = true))
+          .catch((e: Error) => e);
+        expect(String(err)).toContain(text);
+        expect(produced).toBe(false);
+      }
+      expect(fs.statSync('/dev/null').isCharacterDevice()).toBe(true);
+      expect(partsIn(dir)).toEqual([]);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('never opens through a file or link already standing at the part path', async () => {
+    const dir = folder();
+    const target = path.join(dir, 'out.mp4');
+    const victim = path.join(dir, 'victim.txt');
+    fs.writeFileSync(victim, 'mine');
+    const planted = path.join(dir, partFileName(target));
+    fs.symlinkSync(victim, planted);
+    // a wanted part path that is taken moves on to a fresh name
+    const part = await createFileDelivery().reserve(target, planted);
+    expect(part.partPath).not.toBe(planted);
+    await writeAll(part.handle, Buffer.from('out'));
+    await part.commit();
+    expect(fs.readFileSync(victim, 'utf8')).toBe('mine');
+    expect(fs.readlinkSync(planted)).toBe(victim);
+    expect(fs.readFileSync(target, 'utf8')).toBe('out');
+  });
+});
+
+describe('leftover part files', () => {
+  it('removes what a killed run noted and nothing else: not its own run, not a look-alike', async () => {
+    const dir = folder();
+    const notes = path.join(dir, 'notes');
+    const killed = createPartLedger(notes);
+    const delivery = createFileDelivery({ ledger: killed });
+    const target = path.join(dir, 'report.pdf');
+    fs.writeFileSync(target, 'old report');
+    const left = await delivery.reserve(target); // never committed: the run "died" here
+    await left.handle.close();
+    const finished = path.join(dir, 'done.txt');
+    await delivery.deliver(finished, write('done'));
+    // the user's own files of similar names
+    const own = ['report.pdf.part', '.lmr-0123456789ab.part.keep-me', partFileName(target)];
+    for (const f of own) fs.writeFileSync(path.join(dir, f), 'user');
+
+    const current = createPartLedger(notes);
+    const running = await createFileDelivery({ ledger: current }).reserve(target);
+    const removed = await removeLeftoverParts(notes, current.folder);
+    expect(removed).toEqual([left.partPath]);
+    expect(fs.existsSync(left.partPath)).toBe(false);
+    expect(fs.existsSync(running.partPath)).toBe(true);
+    for (const f of own) expect(fs.readFileSync(path.join(dir, f), 'utf8')).toBe('user');
+    expect(fs.readFileSync(target, 'utf8')).toBe('old report');
+    expect(fs.readdirSync(notes)).toEqual([path.basename(current.folder)]);
+    await running.discard();
+    expect(fs.readdirSync(current.folder)).toEqual([]);
+  });
+
+  it('ignores a note that points at something that is not one of our part files', async () => {
+    const dir = folder();
+    const notes = path.join(dir, 'notes');
+    const ledger = createPartLedger(notes);
+    const precious = path.join(dir, 'precious.txt');
+    fs.writeFileSync(precious, 'keep');
+    ledger.record(precious);
+    const fakePart = path.join(dir, '.lmr-0123456789ab.part');
+    fs.mkdirSync(fakePart);
+    ledger.record(fakePart);
+    expect(await removeLeftoverParts(notes, path.join(notes, 'none'))).toEqual([]);
+    expect(fs.readFileSync(precious, 'utf8')).toBe('keep');
+    expect(fs.statSync(fakePart).isDirectory()).toBe(true);
+  });
+});

@@ -1,0 +1,198 @@
+// Every file the app delivers (page saves, zips, downloads, job outputs) lands whole or not at all:
+// the bytes go to a hidden part file beside the target, created exclusively, and are renamed over the
+// target only once complete. On any failure the old target is untouched and the part file removed.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import type { PartLedger } from './part-ledger';
+
+/** How the host names its part files: hidden, a random token, the target's extension kept for muxers. */
+export const PART_FILE_NAME = /^\.lmr-[0-9a-f]{12}\.part(?:\.[A-Za-z0-9]{1,16})?$/;
+
+export function partFileName(target: string, token = randomBytes(6).toString('hex')): string {
+  const ext = path.extname(target).slice(1);
+  return `.lmr-${token}.part${/^[A-Za-z0-9]{1,16}$/.test(ext) ? `.${ext}` : ''}`;
+}
+
+/** A failure to deliver a file, told with the user's target path, never the part file. */
+export class DeliveryError extends Error {
+  constructor(
+    readonly target: string,
+    readonly code: string | undefined,
+    reason: string,
+  ) {
+    super(`无法保存到“${target}”：${reason}`);
+    this.name = 'DeliveryError';
+  }
+}
+
+export const NOT_A_FILE = 'ENOTREG';
+export const LOW_SPACE = 'ELOWSPACE';
+
+const REASONS: Record<string, string> = {
+  ENOSPC: '磁盘空间不足',
+  EDQUOT: '磁盘空间不足',
+  [LOW_SPACE]: '磁盘空间不足',
+  EACCES: '没有写入权限',
+  EPERM: '没有写入权限',
+  EROFS: '磁盘是只读的',
+  ENOENT: '文件夹不存在',
+  ENOTDIR: '文件夹不存在',
+  EISDIR: '同名的位置是一个文件夹',
+  [NOT_A_FILE]: '同名的位置不是普通文件',
+  ENAMETOOLONG: '文件名太长',
+};
+
+/** The failure as the user should read it: by the target, in plain words where the cause is known. */
+export function deliveryFailure(target: string, err: unknown, partPath?: string): DeliveryError {
+  if (err instanceof DeliveryError) return err;
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  const known = code ? REASONS[code] : undefined;
+  let text = known ?? (err instanceof Error ? err.message : String(err));
+  if (partPath) text = text.split(partPath).join(target);
+  return new DeliveryError(target, code, text);
+}
+
+/** A failure of the file itself is told by the target; any other (a network's) passes unchanged. */
+function fileFailureOr(err: unknown, target: string, partPath: string): unknown {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  if (err instanceof DeliveryError || (typeof code === 'string' && code in REASONS)) {
+    return deliveryFailure(target, err, partPath);
+  }
+  if (err instanceof Error && err.message.includes(partPath)) err.message = err.message.split(partPath).join(target);
+  return err;
+}
+
+/** A target may be absent or a regular file (a link to one is replaced, never written through). */
+export async function checkTarget(target: string): Promise<fs.Stats | null> {
+  let st: fs.Stats;
+  try {
+    st = await fs.promises.stat(target);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return null;
+    throw deliveryFailure(target, err);
+  }
+  if (st.isDirectory()) throw new DeliveryError(target, 'EISDIR', REASONS.EISDIR!);
+  if (!st.isFile()) throw new DeliveryError(target, NOT_A_FILE, REASONS[NOT_A_FILE]!);
+  return st;
+}
+
+export interface PartFile {
+  readonly target: string;
+  readonly partPath: string;
+  /** Open for writing; `commit` and `discard` close it. */
+  readonly handle: fs.promises.FileHandle;
+  /** Closes the handle early, for a writer that opens the part by its name (FFmpeg). */
+  release(): Promise<void>;
+  /** Flushes, closes and renames the part over the target. */
+  commit(): Promise<void>;
+  /** Closes and removes the part; the target stays as it was. */
+  discard(): Promise<void>;
+}
+
+export interface FileDelivery {
+  /** Creates a fresh part file for `target` (or at `partPath`, a name from `partFileName`). */
+  reserve(target: string, partPath?: string): Promise<PartFile>;
+  /** Runs `produce` into a part file and moves it over `target` when it succeeds. */
+  deliver(target: string, produce: (part: PartFile) => Promise<void>): Promise<void>;
+}
+
+const EXCLUSIVE =
+  fs.constants.O_WRONLY | fs.constants.O_CREAT | fs.constants.O_EXCL | (fs.constants.O_NOFOLLOW ?? 0);
+const MAX_NAME_TRIES = 8;
+
+export function createFileDelivery(opts: { ledger?: PartLedger } = {}): FileDelivery {
+  const ledger = opts.ledger;
+
+  async function openExclusive(target: string, wanted?: string) {
+    const dir = path.dirname(target);
+    for (let tries = 0; ; tries++) {
+      const partPath = wanted && tries === 0 ? wanted : path.join(dir, partFileName(target));
+      ledger?.record(partPath);
+      try {
+        return { partPath, handle: await fs.promises.open(partPath, EXCLUSIVE, 0o666) };
+      } catch (err) {
+        ledger?.forget(partPath);
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || tries >= MAX_NAME_TRIES) {
+          throw deliveryFailure(target, err, partPath);
+        }
+      }
+    }
+  }
+
+  async function reserve(target: string, wanted?: string): Promise<PartFile> {
+    const before = await checkTarget(target);
+    const { partPath, handle } = await openExclusive(target, wanted);
+    let closed = false;
+    const close = async () => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    };
+    const removePart = async () => {
+      await fs.promises.rm(partPath, { force: true }).catch(() => undefined);
+      ledger?.forget(partPath);
+    };
+    // a replaced file keeps its permissions
+    if (before) await handle.chmod(before.mode & 0o7777).catch(() => undefined);
+    return {
+      target,
+      partPath,
+      handle,
+      release: close,
+      async commit() {
+        try {
+          if (!closed) await handle.sync();
+          await close();
+          await checkTarget(target);
+          await fs.promises.rename(partPath, target);
+        } catch (err) {
+          await close().catch(() => undefined);
+          await removePart();
+          throw deliveryFailure(target, err, partPath);
+        }
+        ledger?.forget(partPath);
+      },
+      async discard() {
+        await close().catch(() => undefined);
+        await removePart();
+      },
+    };
+  }
+
+  return {
+    reserve,
+    async deliver(target, produce) {
+      const part = await reserve(target);
+      try {
+        await produce(part);
+      } catch (err) {
+        await part.discard();
+        throw fileFailureOr(err, target, part.partPath);
+      }
+      await part.commit();
+    },
+  };
+}
+
+/** Writes every byte of `chunk`, however the system splits the write. */
+export async function writeAll(handle: fs.promises.FileHandle, chunk: Uint8Array): Promise<void> {
+  let offset = 0;
+  while (offset < chunk.length) {
+    const { bytesWritten } = await handle.write(chunk, offset, chunk.length - offset);
+    offset += bytesWritten;
+  }
+}
+
+/** Copies a stream into an open part file. */
+export async function copyStream(source: Readable, handle: fs.promises.FileHandle): Promise<number> {
+  let total = 0;
+  for await (const chunk of source) {
+    const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Uint8Array);
+    await writeAll(handle, bytes);
+    total += bytes.length;
+  }
+  return total;
+}

@@ -1,0 +1,106 @@
+// Files the page saves: the user picks the place, the bytes land there whole, and the page hears
+// what really happened (saved with the path, cancelled, or failed with the reason).
+import path from 'node:path';
+import { saveStream, type SaveBeginRequest, type SaveOutcome } from '../../protocol/messages';
+import type { HostLog } from '../log';
+import { copyStream, deliveryFailure, type FileDelivery } from '../os/file-delivery';
+import type { DialogAdapter } from '../os/ports';
+import type { HostMessageEvent, PageDownload, PageSender } from '../shell/types';
+
+/** A name a page suggested, reduced to a plain file name. */
+export function plainSaveName(suggested: string): string {
+  const base = suggested.split(/[\\/]/).pop() ?? '';
+  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/[. ]+$/, '');
+  return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
+}
+
+// The announcement and the browser's download travel apart; either may come first.
+const CLAIM_WAIT_MS = 2_000;
+const CLAIM_KEEP_MS = 60_000;
+
+interface Claim {
+  id: string;
+  fileName: string;
+  sender: PageSender;
+}
+
+export interface PageSavesOptions {
+  dialogs: DialogAdapter;
+  delivery: FileDelivery;
+  log: HostLog;
+  /** Where the dialog opens. */
+  downloadsDir: () => string;
+  onSaved?: (filePath: string) => void;
+}
+
+export function createPageSaves(opts: PageSavesOptions) {
+  const { log } = opts;
+  const claims = new Map<string, Claim>();
+  const waiting = new Map<string, (c: Claim) => void>();
+
+  function claimFor(url: string): Promise<Claim | null> {
+    const now = claims.get(url);
+    if (now) return Promise.resolve(now);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        waiting.delete(url);
+        resolve(null);
+      }, CLAIM_WAIT_MS);
+      waiting.set(url, (c) => {
+        clearTimeout(timer);
+        resolve(c);
+      });
+    });
+  }
+
+  function begin(event: HostMessageEvent, req: SaveBeginRequest): void {
+    if (!req || typeof req.id !== 'string' || typeof req.url !== 'string') {
+      log.warn('save announcement without an id or address ignored');
+      return;
+    }
+    const claim: Claim = { id: req.id, fileName: String(req.fileName ?? ''), sender: event.sender };
+    const waiter = waiting.get(req.url);
+    if (waiter) {
+      waiting.delete(req.url);
+      waiter(claim);
+      return;
+    }
+    claims.set(req.url, claim);
+    setTimeout(() => claims.delete(req.url), CLAIM_KEEP_MS).unref?.();
+  }
+
+  async function pickAndWrite(download: PageDownload, name: string): Promise<SaveOutcome> {
+    const defaultPath = path.join(opts.downloadsDir(), plainSaveName(name));
+    const r = await opts.dialogs.showSaveDialog({ defaultPath });
+    log.info('save-file', { canceled: r.canceled, filePath: r.filePath, error: r.error });
+    if (r.error) return { status: 'failed', reason: r.error };
+    if (r.canceled || !r.filePath) return { status: 'cancelled' };
+    const target = path.resolve(r.filePath);
+    try {
+      // the part file is made first: a refused target costs no wait for the bytes
+      await opts.delivery.deliver(target, async (part) => {
+        await copyStream(await download.open(), part.handle);
+      });
+    } catch (err) {
+      const failure = deliveryFailure(target, err);
+      log.warn('save failed', failure.message);
+      return { status: 'failed', reason: failure.message };
+    }
+    opts.onSaved?.(target);
+    return { status: 'saved', path: target };
+  }
+
+  async function handle(download: PageDownload): Promise<void> {
+    const claim = await claimFor(download.url);
+    claims.delete(download.url);
+    let outcome: SaveOutcome;
+    try {
+      outcome = await pickAndWrite(download, claim?.fileName || download.suggestedName);
+    } catch (err) {
+      outcome = { status: 'failed', reason: err instanceof Error ? err.message : String(err) };
+    }
+    if (claim && !claim.sender.isDestroyed()) claim.sender.send(saveStream(claim.id), outcome);
+  }
+
+  return { begin, handle };
+}
