@@ -30,16 +30,28 @@ function show(v: unknown): string {
   }
 }
 
+const ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Control characters (and line separators) written as escapes: page text can never start a line of its own. */
+export function escapeControls(text: string): string {
+  return text.replace(
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 export function formatLogLine(level: string, values: unknown[], now = new Date()): string {
-  return `[${stamp(now)}] [${level}] ${values.map(show).join(' ')}\n`;
+  return `[${stamp(now)}] [${level}] ${escapeControls(values.map(show).join(' '))}\n`;
 }
 
 export function openHostLog(folder: string, startDate = new Date()): HostLog {
   const filePath = path.join(folder, logFileName(startDate));
   let stream: fs.WriteStream | null = null;
   try {
-    fs.mkdirSync(folder, { recursive: true });
-    stream = fs.createWriteStream(filePath, { flags: 'a' });
+    fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+    // the log holds paths and dialog answers: the user's own, not everyone's on the machine
+    stream = fs.createWriteStream(filePath, { flags: 'a', mode: 0o600 });
+    stream.on('open', (fd) => fs.fchmod(fd, 0o600, () => undefined));
     stream.on('error', (err) => {
       console.error('log write failed', err);
       stream = null;

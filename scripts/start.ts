@@ -2,20 +2,27 @@
 import path from 'node:path';
 import { main } from '../host/background';
 import { getFolder } from '../host/os/folders';
+import { portBusyMessage, standinPort } from '../standin/port-setting';
 import { startStandin } from '../standin/server';
-import { STANDIN_DEFAULT_PORT } from '../ui/core/settings-defaults';
 
 async function run(): Promise<number> {
   let stop: (() => Promise<void>) | null = null;
   if (!process.env.LUMARO_API_BASE) {
-    const port = Number(process.env.LUMARO_STANDIN_PORT || STANDIN_DEFAULT_PORT);
+    const setting = standinPort();
+    if ('error' in setting) {
+      console.error(setting.error);
+      return 2;
+    }
+    const { port } = setting;
     try {
       const standin = await startStandin({ port, dataDir: path.join(getFolder('userData'), 'standin') });
       stop = () => standin.close();
       console.log(`backend stand-in on ${standin.url}`);
     } catch (err) {
-      // a stand-in of an earlier start may still hold the port; use it
+      // whatever holds the port is not ours to trust as the backend: stop before talking to it
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+      console.error(portBusyMessage(port));
+      return 1;
     }
     process.env.LUMARO_API_BASE = `http://127.0.0.1:${port}`;
   }

@@ -1,12 +1,13 @@
 // Runs the stand-in on LUMARO_STANDIN_PORT (default 18460) until interrupted.
-import { STANDIN_DEFAULT_PORT } from '../ui/core/settings-defaults';
+import { portBusyMessage, standinPort } from './port-setting';
 import { startStandin } from './server';
 
-const port = Number(process.env.LUMARO_STANDIN_PORT || STANDIN_DEFAULT_PORT);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`LUMARO_STANDIN_PORT must be a port number, not "${process.env.LUMARO_STANDIN_PORT}"`);
+const setting = standinPort();
+if ('error' in setting) {
+  console.error(setting.error);
   process.exit(2);
 }
+const { port } = setting;
 
 startStandin({ port, dataDir: process.env.LUMARO_STANDIN_DATA || undefined })
   .then((standin) => {
@@ -16,7 +17,10 @@ startStandin({ port, dataDir: process.env.LUMARO_STANDIN_DATA || undefined })
     process.on('SIGTERM', stop);
   })
   .catch((error: Error & { code?: string }) => {
-    const why = error.code === 'EADDRINUSE' ? `port ${port} is already in use` : error.message;
-    console.error(`the backend stand-in could not start: ${why}`);
+    console.error(
+      error.code === 'EADDRINUSE'
+        ? portBusyMessage(port)
+        : `the backend stand-in could not start: ${error.message}`,
+    );
     process.exit(1);
   });

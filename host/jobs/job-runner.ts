@@ -1,7 +1,6 @@
 // The host's handler of job requests: one FFmpeg process per request, notices only to the requester.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import {
   JOB_KINDS,
@@ -21,6 +20,7 @@ import { JobInputError } from './job-args';
 import type { MediaTools } from './media-tools';
 import { createFileDelivery, type FileDelivery, type PartFile } from '../os/file-delivery';
 import { outputIsAnInput, removeQuietly } from './output-files';
+import { privateTempDir } from './private-temp';
 import { progressPercent } from './progress-parser';
 
 export const UNKNOWN_KIND_TEXT = '找不到匹配的插件';
@@ -66,7 +66,9 @@ function errorText(err: unknown): string {
 export function createJobRunner(opts: JobRunnerOptions): JobRunner {
   const { tools, log } = opts;
   const fontsDir = path.resolve(opts.fontsDir);
-  const tempDir = opts.tempDir ?? path.join(os.tmpdir(), 'lumaro-jobs');
+  // text files of page strings: never in a fixed folder that other users can see or plant links in
+  const ownTemp = privateTempDir();
+  const tempDir = () => opts.tempDir ?? ownTemp();
   const imageTimeoutMs = opts.imageConverterTimeoutMs ?? 5 * 60_000;
   const live = new Set<LiveJob>();
   const delivery = opts.delivery ?? createFileDelivery();
@@ -93,7 +95,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
   async function execute(kind: JobKind, request: JobRequest, job: LiveJob, notify: Notify): Promise<void> {
     const { signal } = job.abort;
     const token = randomBytes(6).toString('hex');
-    const ctx = { fontsDir, tempDir, token };
+    const ctx = { fontsDir, tempDir: tempDir(), token };
     let cmd: BuiltCommand = buildCommand(kind, request.args, ctx);
     let info: MediaInfo | undefined;
     let probing: Promise<unknown> | undefined;
@@ -114,7 +116,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       void part.discard();
     };
     try {
-      if (cmd.textFiles.length) await fs.promises.mkdir(tempDir, { recursive: true });
+      if (cmd.textFiles.length) await fs.promises.mkdir(ctx.tempDir, { recursive: true, mode: 0o700 });
       for (const f of cmd.textFiles) await fs.promises.writeFile(f.path, f.text, 'utf8');
       signal.throwIfAborted();
 

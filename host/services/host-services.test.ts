@@ -175,7 +175,9 @@ describe('well-known folders', () => {
       [{ action: 'picker-1', path: desktop }],
       [{ action: 'picker-2', path: desktop }],
     ]);
-    expect(s.knownPaths.allows(path.join(desktop, 'out.mp4'))).toBe(true);
+    expect(s.knownPaths.allows(desktop)).toBe(true);
+    // the answer opens the folder, not everything in it
+    expect(s.knownPaths.allows(path.join(desktop, 'out.mp4'))).toBe(false);
   });
 
   it('answers an unknown name with an error, and falls back to the sender with no window', async () => {
@@ -257,7 +259,7 @@ describe('opening links and paths', () => {
     await s.messages.emit(PageToHost.openPath, s.page, picked);
     await s.messages.emit(PageToHost.openPath, s.page, path.join(picked, 'result.mp4'));
     await s.messages.emit(PageToHost.openPath, s.page, '/etc');
-    expect(s.opener.opened).toEqual([picked, path.join(picked, 'result.mp4')]);
+    expect(s.opener.opened).toEqual([picked]);
   });
 
   it('allows only the picked file itself when files were picked', async () => {
@@ -269,11 +271,15 @@ describe('opening links and paths', () => {
     expect(s.opener.opened).toEqual([file]);
   });
 
-  it('reveals an absolute path only', async () => {
-    const s = setup();
-    await s.messages.emit(PageToHost.revealFile, s.page, '/tmp/a.png');
-    await s.messages.emit(PageToHost.revealFile, s.page, 'a.png');
-    expect(s.opener.revealed).toEqual(['/tmp/a.png']);
+  it('reveals only what the host wrote or the user picked', async () => {
+    const file = path.join(tmp, 'in.mp4');
+    const s = setup({ dialogs: scriptedDialogs({ canceled: false, filePaths: [file] }) });
+    await s.messages.emit(PageToHost.openDialog, s.page, { action: 'a', properties: ['openFile'] });
+    for (const p of ['/tmp/a.png', 'a.png', path.join(tmp, 'other.mp4'), file]) {
+      await s.messages.emit(PageToHost.revealFile, s.page, p);
+    }
+    expect(s.opener.revealed).toEqual([file]);
+    expect(s.log.text()).toContain('reveal-file refused');
   });
 });
 

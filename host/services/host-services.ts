@@ -37,7 +37,7 @@ export interface HostServicesOptions {
   now?: () => Date;
 }
 
-/** Folders the page may open things inside once the host has answered their path. */
+/** Folders the page may open (as folders) once the host has answered their path. */
 const OPENABLE_FOLDERS = new Set(['desktop', 'documents', 'downloads', 'pictures', 'videos', 'music']);
 
 export const DEV_HANDLERS_SETTING = 'LUMARO_DEV_HANDLERS';
@@ -157,11 +157,14 @@ export function registerHostServices(opts: HostServicesOptions): { knownPaths: K
 
   on(PageToHost.revealFile, async (_event, filePath: unknown) => {
     console.log(filePath);
-    if (typeof filePath !== 'string' || !path.isAbsolute(filePath)) {
-      log.warn('reveal-file refused: not an absolute path', String(filePath));
+    if (typeof filePath !== 'string' || !knownPaths.allows(filePath)) {
+      log.warn(
+        'reveal-file refused: not a file or folder the app wrote or the user picked',
+        String(filePath),
+      );
       return;
     }
-    await adapters.opener.reveal(filePath);
+    await adapters.opener.reveal(path.resolve(filePath));
   });
 
   on(PageToHost.openPath, (_event, target: unknown) => {

@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createKnownPaths } from './known-paths';
 
 describe('known paths', () => {
@@ -11,11 +14,11 @@ describe('known paths', () => {
     ['its neighbour', '/home/u/Documents/lumaro/2025/01/b.png', false],
     ['the known folder', '/home/u/Desktop/out', true],
     ['the known folder with a slash', '/home/u/Desktop/out/', true],
-    ['inside it', '/home/u/Desktop/out/x/y.mp4', true],
+    ['a file inside it nobody wrote or picked', '/home/u/Desktop/out/x/y.mp4', false],
     ['a sibling sharing the prefix', '/home/u/Desktop/outside', false],
     ['its parent', '/home/u/Desktop', false],
     ['a climb out of it', '/home/u/Desktop/out/../../.ssh/id_rsa', false],
-    ['a climb that stays inside', '/home/u/Desktop/out/x/../y.mp4', true],
+    ['a climb back to it', '/home/u/Desktop/out/x/..', true],
     ['a relative path', 'Desktop/out/y.mp4', false],
     ['a NUL byte', '/home/u/Desktop/out/a\0.png', false],
     ['an empty path', '', false],
@@ -26,8 +29,44 @@ describe('known paths', () => {
   it('folds case and separators on Windows', () => {
     const win = createKnownPaths('win32');
     win.addFolder('C:\\Users\\U\\Desktop');
-    expect(win.allows('c:/users/u/desktop/a.mp4')).toBe(true);
+    win.add('C:\\Users\\U\\Desktop\\a_lmr.mp4');
+    expect(win.allows('c:/users/u/desktop')).toBe(true);
+    expect(win.allows('c:/users/u/desktop/A_LMR.mp4')).toBe(true);
+    expect(win.allows('C:\\Users\\U\\Desktop\\b.mp4')).toBe(false);
     expect(win.allows('C:\\Users\\U\\Desktop\\..\\AppData\\x')).toBe(false);
-    expect(win.allows('D:\\Users\\U\\Desktop\\a.mp4')).toBe(false);
+    expect(win.allows('D:\\Users\\U\\Desktop')).toBe(false);
+  });
+
+  describe('with links on disk', () => {
+    const dir = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-known-')));
+    afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const at = (...parts: string[]) => path.join(dir, ...parts);
+    fs.mkdirSync(at('Desktop'));
+    fs.writeFileSync(at('Desktop', 'out.mp4'), 'x');
+    fs.writeFileSync(at('Desktop', 'run.sh'), '#!/bin/sh\n', { mode: 0o755 });
+    fs.symlinkSync('/bin/sh', at('Desktop', 'shell'));
+    fs.symlinkSync(at('Desktop', 'out.mp4'), at('Desktop', 'to-out.mp4'));
+    fs.symlinkSync(at('Desktop'), at('desk-link'));
+    const known = createKnownPaths('linux');
+    known.addFolder(at('desk-link'));
+    known.add(at('Desktop', 'out.mp4'));
+
+    it.each([
+      ['a link to a system shell inside the folder', at('Desktop', 'shell'), false],
+      ['a script inside the folder', at('Desktop', 'run.sh'), false],
+      ['a link to a file the host wrote', at('Desktop', 'to-out.mp4'), true],
+      ['the folder reached through the link it was answered by', at('Desktop'), true],
+      ['the written file reached through the folder link', at('desk-link', 'out.mp4'), true],
+    ])('%s', (_n, p, allowed) => {
+      expect(known.allows(p)).toBe(allowed);
+    });
+
+    it('refuses a written file that was swapped for a link since', () => {
+      fs.writeFileSync(at('Desktop', 'later.mp4'), 'x');
+      known.add(at('Desktop', 'later.mp4'));
+      fs.rmSync(at('Desktop', 'later.mp4'));
+      fs.symlinkSync('/bin/sh', at('Desktop', 'later.mp4'));
+      expect(known.allows(at('Desktop', 'later.mp4'))).toBe(false);
+    });
   });
 });

@@ -1,5 +1,8 @@
-// Paths the page may ask the host to open: what the host wrote or answered, what the user picked,
-// and anything inside a known folder. Paths are compared resolved (case-folded on Windows and macOS).
+// Paths the page may ask the host to open or reveal: files the host wrote, files the user picked or
+// dropped, and folders the user picked or the host answered. A folder counts as itself only, never as
+// leave for what lies in it. Links are resolved on both sides, so a link counts as what it points to.
+// Paths are compared case-folded on Windows and macOS.
+import fs from 'node:fs';
 import path from 'node:path';
 
 export interface KnownPaths {
@@ -8,35 +11,37 @@ export interface KnownPaths {
   allows(filePath: string): boolean;
 }
 
-export function createKnownPaths(platform: NodeJS.Platform = process.platform): KnownPaths {
+/** The real path when the target exists; a missing one has no link to follow. */
+function resolveLinks(p: string): string {
+  try {
+    return fs.realpathSync.native(p);
+  } catch {
+    return p;
+  }
+}
+
+export function createKnownPaths(
+  platform: NodeJS.Platform = process.platform,
+  realPath: (p: string) => string = resolveLinks,
+): KnownPaths {
   const p = platform === 'win32' ? path.win32 : path.posix;
   const fold =
     platform === 'win32' || platform === 'darwin' ? (s: string) => s.toLowerCase() : (s: string) => s;
-  const key = (raw: string): string | null => {
+  const key = (raw: unknown): string | null => {
     if (typeof raw !== 'string' || raw === '' || raw.includes('\0') || !p.isAbsolute(raw)) return null;
-    return fold(p.resolve(raw));
+    return fold(p.resolve(realPath(p.resolve(raw))));
   };
-  const files = new Set<string>();
-  const folders = new Set<string>();
-  const inside = (folder: string, target: string) => {
-    const rel = p.relative(folder, target);
-    return rel === '' || (rel !== '..' && !rel.startsWith(`..${p.sep}`) && !p.isAbsolute(rel));
+  const known = new Set<string>();
+  const remember = (raw: string) => {
+    const k = key(raw);
+    if (k) known.add(k);
   };
   return {
-    add(filePath) {
-      const k = key(filePath);
-      if (k) files.add(k);
-    },
-    addFolder(folder) {
-      const k = key(folder);
-      if (k) folders.add(k);
-    },
+    add: remember,
+    addFolder: remember,
     allows(filePath) {
       const k = key(filePath);
-      if (!k) return false;
-      if (files.has(k)) return true;
-      for (const f of folders) if (inside(f, k)) return true;
-      return false;
+      return k !== null && known.has(k);
     },
   };
 }

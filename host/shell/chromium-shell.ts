@@ -67,7 +67,8 @@ export function shellLaunchOptions(o: {
     executablePath: o.executablePath,
     headless: o.headless,
     viewport: null,
-    ignoreDefaultArgs: ['about:blank'],
+    // the app window opens no pop-ups: keep Chromium's own blocker on
+    ignoreDefaultArgs: ['about:blank', '--disable-popup-blocking'],
     chromiumSandbox: !isRoot(),
     args: [
       `--app=data:text/html,<title>${encodeURIComponent(o.title ?? 'Lumaro')}</title>`,

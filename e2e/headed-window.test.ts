@@ -1,0 +1,224 @@
+// The real window under Xvfb with a window manager, as a user sees it at 1200 × 720: nothing of the
+// browser's own over the page, no control whose content is cut off, the active sidebar entry in view.
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin, type RunningStandin } from '../standin/server';
+import { meunList } from '../ui/core/navigation/tool-menu';
+import { startApp, tempDir, type RunningApp } from './harness';
+import { signInAsDemoUser } from './sign-in';
+
+const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
+const missing = ['Xvfb', 'openbox', 'ffmpeg'].filter((c) => !has(c));
+if (missing.length) console.warn(`headed window tests skipped: ${missing.join(', ')} not installed`);
+
+const SCREEN = { width: 1600, height: 1000 };
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The X screen as packed RGB, as the user sees it (browser bubbles and bars included). */
+function grabScreen(display: string): Buffer {
+  return execFileSync(
+    'ffmpeg',
+    [
+      ...[
+        '-v',
+        'error',
+        '-f',
+        'x11grab',
+        '-video_size',
+        `${SCREEN.width}x${SCREEN.height}`,
+        '-i',
+        `${display}+0,0`,
+      ],
+      ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    ],
+    { maxBuffer: 64 << 20 },
+  );
+}
+
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Share of pixels in `region` of the page shot that differ from the screen at offset (dx, dy). */
+function mismatch(shot: PNG, screen: Buffer, region: Region, dx: number, dy: number, step = 1): number {
+  let differing = 0;
+  let total = 0;
+  for (let y = region.y; y < region.y + region.height; y += step) {
+    for (let x = region.x; x < region.x + region.width; x += step) {
+      const sx = x + dx;
+      const sy = y + dy;
+      total++;
+      if (sx < 0 || sy < 0 || sx >= SCREEN.width || sy >= SCREEN.height) {
+        differing++;
+        continue;
+      }
+      const p = (y * shot.width + x) * 4;
+      const s = (sy * SCREEN.width + sx) * 3;
+      const d = Math.max(
+        Math.abs(shot.data[p]! - screen[s]!),
+        Math.abs(shot.data[p + 1]! - screen[s + 1]!),
+        Math.abs(shot.data[p + 2]! - screen[s + 2]!),
+      );
+      if (d > 40) differing++;
+    }
+  }
+  return differing / total;
+}
+
+/** The command lines of the browser processes running on this profile. */
+function browserCommandLines(userDataDir: string): string[][] {
+  const lines: string[][] = [];
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    let argv: string[];
+    try {
+      argv = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      continue;
+    }
+    if (
+      argv.some((a) => a.startsWith('--user-data-dir=') && a.includes(userDataDir)) &&
+      argv.includes('--class=Lumaro')
+    )
+      lines.push(argv);
+  }
+  return lines;
+}
+
+/** Visible text fields, pickers and buttons whose content is wider than their box. */
+const clippedControls = (page: Page) =>
+  page.evaluate(() => {
+    const selector = 'input, textarea, button, .el-button, .el-select__wrapper, .el-select__selected-item';
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const r = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
+      if ((el as HTMLInputElement).type === 'file' || (el as HTMLInputElement).type === 'hidden') continue;
+      if (el.scrollWidth > el.clientWidth + 1) {
+        const text = (el as HTMLInputElement).value || el.innerText || el.getAttribute('placeholder') || '';
+        out.push(
+          `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.trim()}" ${el.scrollWidth}>${el.clientWidth}`,
+        );
+      }
+    }
+    return out;
+  });
+
+/** Whether the active sidebar entry lies wholly inside the sidebar's visible list. */
+const activeEntryInView = (page: Page) =>
+  page.evaluate(() => {
+    const entry = document.querySelector('.lmr-sidebar__entry.is-active');
+    const list = document.querySelector('.lmr-sidebar__list');
+    if (!entry || !list) return 'no active entry';
+    const e = entry.getBoundingClientRect();
+    const l = list.getBoundingClientRect();
+    return e.top >= l.top - 0.5 && e.bottom <= l.bottom + 0.5 && e.bottom <= innerHeight
+      ? 'in view'
+      : 'out of view';
+  });
+
+describe.skipIf(missing.length > 0)('the app window as the user sees it', () => {
+  let xvfb: ChildProcess;
+  let wm: ChildProcess;
+  let app: RunningApp;
+  let standin: RunningStandin;
+  let display = '';
+  const savedDisplay = process.env.DISPLAY;
+  const shots = tempDir('lumaro-headed-');
+
+  beforeAll(async () => {
+    let n = 120 + Math.floor(Math.random() * 200);
+    while (fs.existsSync(`/tmp/.X${n}-lock`)) n++;
+    display = `:${n}`;
+    xvfb = spawn(
+      'Xvfb',
+      [display, '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
+      {
+        stdio: 'ignore',
+      },
+    );
+    await wait(500);
+    wm = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    await wait(500);
+    process.env.DISPLAY = display;
+    standin = await startStandin({ port: 0 });
+    app = await startApp({ headless: false, env: { LUMARO_API_BASE: standin.url } });
+    await app.page.waitForSelector('.lmr-home', { timeout: 30_000 });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    await standin?.close();
+    wm?.kill();
+    xvfb?.kill();
+    if (savedDisplay === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = savedDisplay;
+  });
+
+  it('starts without the popup-blocking switch, and nothing of the browser covers the top bar', async () => {
+    const page = app.page;
+    // the browser's own offers come a moment after the page has loaded
+    await wait(3000);
+    const browsers = browserCommandLines(app.userDataDir);
+    expect(browsers.length).toBeGreaterThan(0);
+    for (const argv of browsers) expect(argv).not.toContain('--disable-popup-blocking');
+
+    const bar = (await page.locator('.lmr-top-bar').boundingBox())!;
+    const region = { x: 0, y: 0, width: Math.round(bar.width), height: Math.round(bar.y + bar.height) };
+    const shotBytes = await page.screenshot({ clip: region });
+    const screen = grabScreen(display);
+    const shot = PNG.sync.read(shotBytes);
+    // where the page's top-left corner sits on the screen: near the window's inner corner
+    const at = await page.evaluate(() => ({
+      x: screenX + (outerWidth - innerWidth) / 2,
+      y: screenY + (outerHeight - innerHeight),
+    }));
+    let best = { dx: 0, dy: 0, miss: Infinity };
+    for (let dy = Math.round(at.y) - 60; dy <= Math.round(at.y) + 60; dy++) {
+      for (let dx = Math.round(at.x) - 60; dx <= Math.round(at.x) + 60; dx++) {
+        const miss = mismatch(shot, screen, region, dx, dy, 8);
+        if (miss < best.miss) best = { dx, dy, miss };
+      }
+    }
+    const miss = mismatch(shot, screen, region, best.dx, best.dy);
+    if (miss > 0.002) {
+      const png = new PNG({ width: SCREEN.width, height: SCREEN.height });
+      for (let i = 0; i < SCREEN.width * SCREEN.height; i++) {
+        png.data.set([screen[i * 3]!, screen[i * 3 + 1]!, screen[i * 3 + 2]!, 255], i * 4);
+      }
+      fs.writeFileSync(path.join(shots, 'screen.png'), PNG.sync.write(png));
+      fs.writeFileSync(path.join(shots, 'page-top.png'), shotBytes);
+    }
+    expect(miss, `the screen differs from the page at its top bar (see ${shots})`).toBeLessThan(0.002);
+  });
+
+  it('keeps every control whole on every screen at 1200 × 720, with the active sidebar entry in view', async () => {
+    const page = app.page;
+    const win = app.host.mainWindow()!;
+    await win.setSize(1200, 720);
+    await expect.poll(() => page.evaluate(() => innerWidth)).toBeLessThanOrEqual(1200);
+    const problems: string[] = [];
+    const look = async (screen: string) => {
+      await wait(400);
+      for (const c of await clippedControls(page)) problems.push(`${screen}: ${c}`);
+    };
+
+    await look('home');
+    await signInAsDemoUser(page);
+    for (const item of meunList) {
+      await page.evaluate((p) => (location.hash = p), item.routePath);
+      await page.waitForSelector(`.lmr-sidebar__entry.is-active[data-route="${item.routeName}"]`);
+      await look(item.name);
+      const view = await activeEntryInView(page);
+      if (view !== 'in view') problems.push(`${item.name}: the active sidebar entry is ${view}`);
+    }
+    expect(problems).toEqual([]);
+  });
+});
