@@ -5,3 +5,4 @@ export {
   type TaskCompletedBoxOptions,
   type TaskCompletedAction,
 } from './task-completed-box';
+export { showAlertBox } from './alert-box';

@@ -75,7 +75,11 @@ describeBrowser('adding files to a batch page', () => {
   it('files handed over at once keep their order, and the first becomes current', async () => {
     const page = mountPage('image', 30);
     // the large picture takes longest to read, yet stays first
-    const files = [await png(4000, 3000, 'big.png'), await png(2, 2, 'small.png'), await png(3, 3, 'tiny.png')];
+    const files = [
+      await png(4000, 3000, 'big.png'),
+      await png(2, 2, 'small.png'),
+      await png(3, 3, 'tiny.png'),
+    ];
     await Promise.all(files.map((f) => page.confirmFile(chosen(f))));
     expect(page.taskList.value.map((t) => t.fileName)).toEqual(['big.png', 'small.png', 'tiny.png']);
     expect(page.currTask.value!.fileName).toBe('big.png');

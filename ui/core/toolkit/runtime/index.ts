@@ -26,6 +26,14 @@ export {
   type RunContext,
 } from './batch-page';
 export { useSingleToolPage, type SinglePageConfig, type SingleRun } from './single-page';
+export { runSingleCloudTask, type SingleCloudResult } from './single-cloud-run';
+export {
+  useSingleCloudPage,
+  wasSaved,
+  CLOUD_RUN_OVERLAY,
+  type SingleCloudPageConfig,
+  type PictureUpload,
+} from './single-cloud-page';
 export { executeLocalTask, type LocalTaskSpec } from './local-task';
 export { executeCloudTask, isWebLink, type CloudTaskSpec } from './cloud-task';
 export { useCloudDownloads, type CloudDownloadConfig } from './cloud-downloads';

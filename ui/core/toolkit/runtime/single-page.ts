@@ -17,6 +17,8 @@ export interface SinglePageConfig {
   /** The one task; its progress goes to the overlay. */
   run: (progress: SingleRun) => Promise<void>;
   overlay?: ProgressLoadingOptions;
+  /** Runs after every new input (picked or dropped): the page resets its own fields. */
+  onConfirm?: (chosen: ChosenFile) => void;
 }
 
 export function useSingleToolPage(config: SinglePageConfig) {
@@ -38,6 +40,7 @@ export function useSingleToolPage(config: SinglePageConfig) {
     fileSize.value = chosen.tempFile.size;
     resultPath.value = '';
     history.value = [chosen.tempFilePath];
+    config.onConfirm?.(chosen);
   }
 
   function reloadFile(event?: Event): void {

@@ -19,7 +19,8 @@ export function executeTasksWithConcurrency<T, R = { resultsPath?: unknown } | v
   execute: (task: T) => Promise<R>,
   options: PoolOptions<R> = {},
 ): Promise<PoolResult> {
-  const resultPath = options.resultPath ?? ((done: R) => (done as { resultsPath?: unknown } | undefined)?.resultsPath);
+  const resultPath =
+    options.resultPath ?? ((done: R) => (done as { resultsPath?: unknown } | undefined)?.resultsPath);
   const slots = Number.isFinite(limit) && limit >= 1 ? Math.trunc(limit) : 1;
   const result: PoolResult = { successCount: 0, successFiles: [] };
   let next = 0;

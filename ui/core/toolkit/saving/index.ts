@@ -17,3 +17,5 @@ export {
 } from './save-zip';
 export { tellSaveFailure, zipEntriesFailedText } from './save-notices';
 export { zipFileName, safeEntryName, uniqueName, withMimeExtension } from './zip-names';
+export { saveCloudResult } from './save-result';
+export { resultFileName, pictureKind } from './result-name';
