@@ -6,3 +6,4 @@ export {
   type TaskCompletedAction,
 } from './task-completed-box';
 export { showAlertBox } from './alert-box';
+export { confirmClear } from './confirm-clear';

@@ -13,3 +13,5 @@ export {
   type TileView,
 } from './task-swiper/use-task-swiper';
 export { filePathTags, type FilePathTags } from './file-path/use-file-path';
+export { default as SinglePicturePage } from './single-picture-page/SinglePicturePage.vue';
+export { default as AttributePanel } from './attribute-panel/AttributePanel.vue';

@@ -23,6 +23,12 @@ import stepBack from 'remixicon/icons/Arrows/arrow-go-back-line.svg?raw';
 import reset from 'remixicon/icons/System/refresh-line.svg?raw';
 import question from 'remixicon/icons/System/question-line.svg?raw';
 import close from 'remixicon/icons/System/close-line.svg?raw';
+import arrowDown from 'remixicon/icons/Arrows/arrow-down-s-line.svg?raw';
+import info from 'remixicon/icons/System/information-line.svg?raw';
+import forbid from 'remixicon/icons/System/forbid-line.svg?raw';
+import userSmile from 'remixicon/icons/User & Faces/user-smile-line.svg?raw';
+import landscape from 'remixicon/icons/Media/landscape-line.svg?raw';
+import palette from 'remixicon/icons/Design/palette-line.svg?raw';
 
 export const WIDGET_ICONS = {
   add,
@@ -49,6 +55,12 @@ export const WIDGET_ICONS = {
   reset,
   question,
   close,
+  arrowDown,
+  info,
+  forbid,
+  userSmile,
+  landscape,
+  palette,
 } as const;
 
 export type WidgetIconName = keyof typeof WIDGET_ICONS;
