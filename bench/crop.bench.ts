@@ -1,6 +1,7 @@
-// cropImageToContent on a 4000 x 3000 picture against one plain getImageData + putImageData pass over the
-// same picture (load and draw included on both sides), in headless Chromium. Printed twice: the pixel work
-// (five passes folded into two, plus the copy) and the whole call, whose two PNG encodes the browser does.
+// cropImageToContent on a 4000 x 3000 picture, loaded afresh for every run, in headless Chromium, against
+// the plain work it cannot do without: load, draw, one bare getImageData + putImageData pass over the
+// drawn canvas and one PNG encode of the cut. Printed twice: the pixel work (five passes folded into two,
+// plus the copy) against load + draw + pass, and the whole call against the whole baseline.
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
@@ -39,14 +40,19 @@ async function main() {
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 60_000 });
     const res = await page.evaluate(([runs]) => (window as any).cropBench(runs, 4000, 3000), [RUNS] as const);
     if (!res.box) throw new Error('the picture was trimmed to nothing');
-    const base = median(res.base);
-    reportRatio('cropImageToContent pixel work 4000x3000', median(res.pixels), base, 'ms', '<= 3');
     reportRatio(
-      'cropImageToContent whole call with 2 PNG encodes 4000x3000',
-      median(res.ours),
-      base,
+      'cropImageToContent pixel work 4000x3000',
+      median(res.pixels),
+      median(res.basePixels),
       'ms',
       '<= 3',
+    );
+    reportRatio(
+      'P6 cropImageToContent whole call 4000x3000',
+      median(res.ours),
+      median(res.base),
+      'ms',
+      '<= 1.3',
     );
   } finally {
     await browser.close();

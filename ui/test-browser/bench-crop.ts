@@ -26,15 +26,38 @@ async function picture(width: number, height: number): Promise<string> {
   return URL.createObjectURL(blob!);
 }
 
-async function baseline(url: string): Promise<void> {
-  const img = await loadImage(url, true);
+/** A fresh URL of the same bytes for every call, so no decoded picture is reused across runs. */
+const freshUrl = (blob: Blob) => URL.createObjectURL(blob);
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The plain work the call cannot do without, each part timed: load, draw, one pass, one encode. */
+async function baseline(blob: Blob, box: Box): Promise<{ loadDraw: number; pass: number; encode: number }> {
+  const t0 = performance.now();
+  const img = await loadImage(freshUrl(blob), true);
   const canvas = document.createElement('canvas');
   canvas.width = img.naturalWidth;
   canvas.height = img.naturalHeight;
-  const ctx = canvas.getContext('2d')!;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
   ctx.drawImage(img, 0, 0);
+  const t1 = performance.now();
+  // a bare read and write of every pixel of the already drawn canvas
   const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
   ctx.putImageData(data, 0, 0);
+  const t2 = performance.now();
+  const cut = document.createElement('canvas');
+  cut.width = box.width;
+  cut.height = box.height;
+  cut
+    .getContext('2d')!
+    .drawImage(canvas, box.left, box.top, box.width, box.height, 0, 0, box.width, box.height);
+  await new Promise<Blob | null>((r) => cut.toBlob(r, 'image/png'));
+  return { loadDraw: t1 - t0, pass: t2 - t1, encode: performance.now() - t2 };
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -44,31 +67,31 @@ async function timed(fn: () => Promise<unknown>): Promise<number> {
 }
 
 export interface CropBenchRun {
-  /** the whole call, PNG encoding of the cut and of the original included */
+  /** the whole call, from a fresh load */
   ours: number[];
   /** its pixel work only: load, draw, read, content box, copy */
   pixels: number[];
+  /** load + draw + bare pass + one PNG encode of the cut */
   base: number[];
-  box: unknown;
+  /** load + draw + bare pass */
+  basePixels: number[];
+  box: Box | null;
 }
 
 async function run(runs: number, width: number, height: number): Promise<CropBenchRun> {
-  const url = await picture(width, height);
-  const ours: number[] = [];
-  const pixels: number[] = [];
-  const base: number[] = [];
-  let box: unknown = null;
+  const blob = await (await fetch(await picture(width, height))).blob();
+  const first = await cropImageToContent(freshUrl(blob));
+  const box = first && { left: first.left, top: first.top, width: first.width, height: first.height };
+  const out: CropBenchRun = { ours: [], pixels: [], base: [], basePixels: [], box };
+  if (!box) return out;
   for (let i = 0; i < runs; i++) {
-    base.push(await timed(() => baseline(url)));
-    pixels.push(await timed(async () => trimToContent(await loadImage(url, true), 128, 2)));
-    ours.push(
-      await timed(async () => {
-        const r = await cropImageToContent(url);
-        box = r && { left: r.left, top: r.top, width: r.width, height: r.height };
-      }),
-    );
+    out.ours.push(await timed(() => cropImageToContent(freshUrl(blob))));
+    const b = await baseline(blob, box);
+    out.base.push(b.loadDraw + b.pass + b.encode);
+    out.basePixels.push(b.loadDraw + b.pass);
+    out.pixels.push(await timed(async () => trimToContent(await loadImage(freshUrl(blob), true), 128, 2)));
   }
-  return { ours, pixels, base, box };
+  return out;
 }
 
 (window as unknown as { cropBench: typeof run }).cropBench = run;

@@ -71,7 +71,62 @@ describeBrowser('cropImageToContent', () => {
     expect(await cropImageToContent(url, 128, 4)).toBeNull();
   });
 
+  it.each([
+    // an opaque JPEG: the box is the whole picture, so the cut's PNG is also the original's
+    ['JPEG', 'image/jpeg', (x: number, y: number): Rgba => [x * 12, y * 12, 100, 255]],
+    // a WebP with transparency around a block: the original is encoded apart, when first read
+    [
+      'WebP',
+      'image/webp',
+      (x: number, y: number): Rgba => (x >= 4 && y >= 3 && x < 16 && y < 12 ? [90, 30, 200, 255] : clear),
+    ],
+  ])('a %s source gives a whole-picture PNG of the decoded source', async (_name, type, paint) => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [20, 15];
+    const data = new Uint8ClampedArray(20 * 15 * 4);
+    for (let y = 0; y < 15; y++) for (let x = 0; x < 20; x++) data.set(paint(x, y), (y * 20 + x) * 4);
+    canvas.getContext('2d')!.putImageData(new ImageData(data, 20, 15), 0, 0);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, 1));
+    const url = URL.createObjectURL(blob!);
+    const source = await readPixels(url);
+    const res = await cropImageToContent(url);
+    expect(res).toMatchObject({ originalWidth: 20, originalHeight: 15 });
+    for (const file of [res!.tempFilePath, res!.originalTempFilePath]) {
+      const head = new Uint8Array(await (await fetch(file)).arrayBuffer()).slice(0, 4);
+      expect(Array.from(head)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    const original = await readPixels(res!.originalTempFilePath);
+    expect([original.width, original.height]).toEqual([20, 15]);
+    expect(original.data).toEqual(source.data);
+    expect({ ...res }.originalTempFilePath).toBe(res!.originalTempFilePath);
+  });
+
+  it('a PNG source is its own original, byte for byte', async () => {
+    const url = await pngUrl(16, 16, (x, y) => (x > 3 && y > 3 ? [1, 2, 3, 255] : clear));
+    const res = await cropImageToContent(url);
+    expect(res).toMatchObject({ left: 4, top: 4, width: 12, height: 12 });
+    const bytes = async (u: string) => new Uint8Array(await (await fetch(u)).arrayBuffer());
+    expect(await bytes(res!.originalTempFilePath)).toEqual(await bytes(url));
+  });
+
+  it('an SVG source, which only a picture element decodes, is trimmed too', async () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect x="10" y="5" width="20" height="15" fill="red"/></svg>';
+    const res = await cropImageToContent(`data:image/svg+xml,${encodeURIComponent(svg)}`);
+    expect(res).toMatchObject({
+      left: 10,
+      top: 5,
+      width: 20,
+      height: 15,
+      originalWidth: 40,
+      originalHeight: 30,
+    });
+    const cut = await readPixels(res!.tempFilePath);
+    expect(cut.at(0, 0)).toEqual([255, 0, 0, 255]);
+  });
+
   it('rejects with its own text when the picture does not load', async () => {
     await expect(cropImageToContent('data:image/png;base64,AAAA')).rejects.toThrow('Image loading failed.');
+    await expect(cropImageToContent('blob:http://127.0.0.1/gone')).rejects.toThrow('Image loading failed.');
   });
 });

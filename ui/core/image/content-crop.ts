@@ -5,10 +5,50 @@ import type { ContentCrop } from './types';
 
 export const CONTENT_LOAD_FAILED = 'Image loading failed.';
 
-async function pngUrl(canvas: HTMLCanvasElement): Promise<string> {
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+async function isPng(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, PNG_SIGNATURE.length).arrayBuffer());
+  return PNG_SIGNATURE.every((b, i) => head[i] === b);
+}
+
+/** A blob URL of a PNG File made of these bytes. */
+const pngUrlOf = (blob: Blob): string => URL.createObjectURL(pngFile(blob));
+
+async function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
   const blob = await canvasBlob(canvas);
   if (!blob) throw new Error('Failed to create image blob');
-  return URL.createObjectURL(pngFile(blob));
+  return blob;
+}
+
+/** The PNG bytes of a canvas, encoded at once on the calling thread (for a value read synchronously). */
+function encodePngNow(canvas: HTMLCanvasElement): Blob {
+  const data = atob(canvas.toDataURL('image/png').split(',')[1] ?? '');
+  const bytes = new Uint8Array(data.length);
+  for (let i = 0; i < data.length; i++) bytes[i] = data.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/png' });
+}
+
+type Picture = ImageBitmap | HTMLImageElement;
+
+/**
+ * The source, fetched as the picture element would in anonymous cross-origin mode, and decoded from
+ * those bytes (kept for reuse). Formats the bitmap decoder refuses (SVG) go through a picture element.
+ */
+async function fetchPicture(src: string): Promise<{ bytes: Blob; picture: Picture }> {
+  const res = await fetch(src, { mode: 'cors', credentials: 'same-origin' });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const bytes = await res.blob();
+  try {
+    return { bytes, picture: await createImageBitmap(bytes) };
+  } catch {
+    const url = URL.createObjectURL(bytes);
+    try {
+      return { bytes, picture: await loadImage(url, true) };
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
 }
 
 export interface Trimmed {
@@ -19,13 +59,15 @@ export interface Trimmed {
   box: Box;
 }
 
+const sizeOf = (p: Picture) =>
+  p instanceof HTMLImageElement ? [p.naturalWidth, p.naturalHeight] : [p.width, p.height];
+
 /** The pixel work of trimming: draw, read, find the content box and copy it out. */
-export function trimToContent(img: HTMLImageElement, threshold: number, kernelSize: number): Trimmed | null {
-  const W = img.naturalWidth;
-  const H = img.naturalHeight;
+export function trimToContent(picture: Picture, threshold: number, kernelSize: number): Trimmed | null {
+  const [W, H] = sizeOf(picture) as [number, number];
   if (W === 0 || H === 0) return null;
   const [canvas, ctx] = canvasOf(W, H, { willReadFrequently: true });
-  ctx.drawImage(img, 0, 0);
+  ctx.drawImage(picture, 0, 0);
   const box = contentBox(ctx.getImageData(0, 0, W, H).data, W, H, threshold, kernelSize);
   if (!box) return null;
   // a 1:1 copy of the canvas region: the source's own values, not the mask's
@@ -37,27 +79,52 @@ export function trimToContent(img: HTMLImageElement, threshold: number, kernelSi
 /**
  * The picture cut to the box of its pixels with alpha above `threshold`, after an opening with a square
  * of half-size ⌊kernelSize / 2⌋ drops specks and lines thinner than the square. Null when nothing is left.
+ *
+ * Only the cut is encoded. The whole picture as PNG is the source's own bytes when they are a PNG, the
+ * cut's bytes when the box is the whole picture, and otherwise encoded when `originalTempFilePath` is
+ * first read (no caller reads both).
  */
 export async function cropImageToContent(
   src: string,
   threshold = 128,
   kernelSize = 2,
 ): Promise<ContentCrop | null> {
-  let img: HTMLImageElement;
+  let source: { bytes: Blob; picture: Picture };
   try {
-    img = await loadImage(src, true);
+    source = await fetchPicture(src);
   } catch {
     throw new Error(CONTENT_LOAD_FAILED);
   }
-  const trimmed = trimToContent(img, threshold, kernelSize);
+  const { bytes, picture } = source;
+  const trimmed = trimToContent(picture, threshold, kernelSize);
+  if (picture instanceof ImageBitmap) picture.close();
   if (!trimmed) return null;
   const { canvas, cut, box } = trimmed;
-  const [tempFilePath, originalTempFilePath] = await Promise.all([pngUrl(cut), pngUrl(canvas)]);
-  return {
-    tempFilePath,
+  const [cutPng, sourceIsPng] = await Promise.all([encodePng(cut), isPng(bytes)]);
+  const whole = box.width === canvas.width && box.height === canvas.height;
+  let original: string | null = sourceIsPng ? pngUrlOf(bytes) : whole ? pngUrlOf(cutPng) : null;
+  const record = {
+    tempFilePath: pngUrlOf(cutPng),
     ...box,
-    originalTempFilePath,
+    originalTempFilePath: '',
     originalWidth: canvas.width,
     originalHeight: canvas.height,
   };
+  let kept: HTMLCanvasElement | null = original ? null : canvas;
+  Object.defineProperty(record, 'originalTempFilePath', {
+    enumerable: true,
+    configurable: true,
+    get: () => {
+      if (original === null) {
+        original = pngUrlOf(encodePngNow(kept!));
+        kept = null;
+      }
+      return original;
+    },
+    set: (url: string) => {
+      original = url;
+      kept = null;
+    },
+  });
+  return record;
 }
