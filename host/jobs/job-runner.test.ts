@@ -4,12 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JobEvent, JobRequest } from '../../protocol/messages';
-import { createJobRunner, type JobRunner } from './job-runner';
-import { fakePage, recordingLog, type FakePage } from './testing/fake-page';
+import type { JobRunnerOptions } from './job-runner';
+import { jobHarness, type Harness } from './testing/job-harness';
 import { ffmpeg, probe, readFrame } from './testing/media-fixtures';
 
-const FONTS = '/usr/share/fonts/truetype/wqy';
-const tools = { ffmpeg: 'ffmpeg', ffprobe: 'ffprobe' };
 
 let dir: string;
 let out: string;
@@ -78,41 +76,8 @@ beforeAll(async () => {
 
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-interface Harness {
-  runner: JobRunner;
-  page: FakePage;
-  written: string[];
-  log: ReturnType<typeof recordingLog>;
-  /** Runs one job to its final notice. */
-  run(pluginsName: string, args: Record<string, unknown>, listenerId?: string): Promise<JobEvent[]>;
-}
-
 let counter = 0;
-function harness(extra: { imageConverterTimeoutMs?: number; tools?: typeof tools } = {}): Harness {
-  const page = fakePage();
-  const written: string[] = [];
-  const log = recordingLog();
-  const runner = createJobRunner({
-    tools,
-    log,
-    fontsDir: FONTS,
-    tempDir: tmp,
-    onOutputWritten: (p) => written.push(p),
-    ...extra,
-  });
-  return {
-    runner,
-    page,
-    written,
-    log,
-    async run(pluginsName, args, listenerId = `job${++counter}`) {
-      const request = { pluginsName, listenerId, args: { pluginsName, ...args } } as unknown as JobRequest;
-      runner.runJob(page.event, request);
-      await page.final(listenerId);
-      return page.notices(listenerId);
-    },
-  };
-}
+const harness = (extra: Partial<JobRunnerOptions> = {}) => jobHarness(tmp, extra);
 
 const logoArgs = (inputDir: string, outputDir: string, [x, y, width, height]: number[]) => ({
   inputDir,
