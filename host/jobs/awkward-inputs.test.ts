@@ -272,14 +272,15 @@ describe('853 x 479 video through every video kind', () => {
       const file = endPath(await h.run(kind, { inputDir: f(input), outputDir, ...inDir(args), ...extra }));
       const video = (await probe(file)).streams.find((s) => s.codec_type === 'video');
       expect(video).toMatchObject({ codec_name: 'h264', width: 852, height: 478, pix_fmt: 'yuv420p' });
+      // (30, 300) lies in a still part of the test pattern, so the exact frame a seek lands on does not matter
       const shown = await decodeInChromium(file, [
         [820, 455],
-        [100, 100],
+        [30, 300],
       ]);
       expect([shown.width, shown.height]).toEqual([852, 478]);
       const source = await readPixels(f(input), 0.5);
       // away from the logo and the area, the picture is the input's, pixel for pixel in place
-      expect(near(shown.px[1] as Rgba, source.at(100, 100), 24)).toBe(true);
+      expect(near(shown.px[1] as Rgba, source.at(30, 300), 24)).toBe(true);
       if (kind === 'videoAddLogo') expect(near(shown.px[0] as Rgba, GREEN, 24)).toBe(true);
     },
   );

@@ -8,7 +8,6 @@ import type { JobRunnerOptions } from './job-runner';
 import { jobHarness, type Harness } from './testing/job-harness';
 import { ffmpeg, probe, readFrame } from './testing/media-fixtures';
 
-
 let dir: string;
 let out: string;
 let tmp: string;
