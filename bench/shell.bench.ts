@@ -14,6 +14,8 @@ import { WINDOW_SIZE } from '../host/app-host';
 import { defaultBrowserSearchEnv, findBrowser } from '../host/shell/chromium-path';
 import { shellLaunchOptions } from '../host/shell/chromium-shell';
 import { APP_ORIGIN } from '../protocol/app-origin';
+import type { RawHostChannel } from '../protocol/host-channel';
+import type { RawHostMessages, RawPageSender } from '../host/shell/types';
 import { median, reportRatio } from './stats';
 
 const RUNS = 5;
@@ -132,17 +134,21 @@ async function main() {
   fs.rmSync(uiDir, { recursive: true, force: true });
 
   const app = await startApp({
-    registerHandlers: (ctx) => ctx.shell.messages.on('bench:ping', (e, n) => e.sender.send('bench:pong', n)),
+    registerHandlers: (ctx) =>
+      (ctx.shell.messages as RawHostMessages).on('bench:ping', (e, n) =>
+        (e.sender as RawPageSender).send('bench:pong', n),
+      ),
   });
   const hostTrip = await app.page.evaluate(async (trips) => {
     const times: number[] = [];
     let resolve: (() => void) | null = null;
-    window.hostChannel.on('bench:pong', () => resolve?.());
+    const raw = window.hostChannel as unknown as RawHostChannel;
+    raw.on('bench:pong', () => resolve?.());
     for (let i = 0; i < trips; i++) {
       const t0 = performance.now();
       await new Promise<void>((r) => {
         resolve = r;
-        void window.hostChannel.send('bench:ping', i);
+        void raw.send('bench:ping', i);
       });
       times.push(performance.now() - t0);
     }

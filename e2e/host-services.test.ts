@@ -98,7 +98,7 @@ describe('host services from the page', () => {
         new Promise<any>((resolve) => {
           const forms: string[] = [];
           const id = 'job-1';
-          for (const f of ['start', 'progress', 'end', 'error']) {
+          for (const f of ['start', 'progress', 'end', 'error'] as const) {
             window.hostChannel.on(`job:${id}:${f}`, (_d, ev) => {
               forms.push(ev.tag);
               if (f === 'end' || f === 'error') resolve({ forms, last: ev });

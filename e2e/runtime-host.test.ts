@@ -8,6 +8,7 @@ import { registerHandlers } from '../host/handlers';
 import fs from 'node:fs';
 import path from 'node:path';
 import { startApp, tempDir, type RunningApp } from './harness';
+import type { RawPageSender } from '../host/shell/types';
 import { buildTestPage } from './test-page';
 
 const ENTRY = `
@@ -231,7 +232,8 @@ describe('the tool runtime against the real host', () => {
 
     // a late notice on a finished job's streams reaches nobody
     const id = na[0]!.listenerId;
-    const sender = app.host.mainWindow()!.webContents;
+    // sent as a stray host would, outside the contract's checks
+    const sender = app.host.mainWindow()!.webContents as RawPageSender;
     sender.send(`job:${id}:progress`, { tag: 'progress', data: { percent: 50, listenerId: id } });
     sender.send(`job:${id}:end`, { tag: 'end', msg: '任务完成', data: { filePath: '/x', listenerId: id } });
     await app.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));

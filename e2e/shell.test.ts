@@ -4,6 +4,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RawHostChannel } from '../protocol/host-channel';
+import type { RawHostMessages, RawPageSender } from '../host/shell/types';
 import { logFileName } from '../host/log';
 import { ShellStartError } from '../host/shell/chromium-shell';
 import { monthFolderName } from '../host/startup-folders';
@@ -65,9 +67,10 @@ describe('the app window', () => {
     app = await startApp({
       env: { LUMARO_UI_DIR: uiDir, LUMARO_CORS_ALLOW: `${other.origin}/allowed` },
       registerHandlers: (ctx) => {
-        ctx.shell.messages.on('test:echo', (e, ...values) => {
+        // kinds outside the contract: this tests the carrier itself
+        (ctx.shell.messages as RawHostMessages).on('test:echo', (e, ...values) => {
           echoes.push(values);
-          e.sender.send('test:echo:reply', ...values);
+          (e.sender as RawPageSender).send('test:echo:reply', ...values);
         });
       },
     });
@@ -118,12 +121,14 @@ describe('the app window', () => {
     const r = await app.page.evaluate(
       () =>
         new Promise<any>((resolve) => {
+          // kinds outside the contract: this tests the carrier itself
+          const raw = window.hostChannel as unknown as RawHostChannel;
           const l = (_d: unknown, a: any, n: number, b: Uint8Array) => {
-            window.hostChannel.removeListener('test:echo:reply', l);
+            raw.removeListener('test:echo:reply', l);
             resolve({ a, nan: Number.isNaN(n), bytes: Array.from(b) });
           };
-          window.hostChannel.on('test:echo:reply', l);
-          void window.hostChannel.send('test:echo', { x: '中文' }, NaN, new Uint8Array([1, 2, 255]));
+          raw.on('test:echo:reply', l);
+          void raw.send('test:echo', { x: '中文' }, NaN, new Uint8Array([1, 2, 255]));
         }),
     );
     expect(r).toEqual({ a: { x: '中文' }, nan: true, bytes: [1, 2, 255] });
@@ -153,7 +158,7 @@ describe('the app window', () => {
       }),
     ).toBe('sent');
     // the main frame's message after them arrives; theirs never do
-    await app.page.evaluate(() => window.hostChannel.send('test:echo', 'main'));
+    await app.page.evaluate(() => (window.hostChannel as unknown as RawHostChannel).send('test:echo', 'main'));
     await expect.poll(() => echoes.length).toBe(before + 1);
     expect(echoes.at(-1)).toEqual(['main']);
   });

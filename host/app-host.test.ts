@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { startHost } from './app-host';
 import { MAC_MENU } from './menu';
 import type {
-  HostHandler,
+  RawHostHandler,
   MenuItemSpec,
   PageSender,
   Shell,
@@ -77,7 +77,7 @@ class FakeShell implements Shell {
   registrations = 0;
   quits = 0;
   menu: MenuItemSpec[] | null | undefined;
-  readonly messages = { on: (_k: string, _h: HostHandler) => undefined, off: () => undefined };
+  readonly messages = { on: (_k: string, _h: RawHostHandler) => undefined, off: () => undefined };
   constructor(
     readonly platform: NodeJS.Platform,
     readonly canReactivate = true,

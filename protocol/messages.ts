@@ -50,7 +50,9 @@ export type HostToPageKind = (typeof HostToPage)[keyof typeof HostToPage];
 export type JobStreamForm = 'start' | 'progress' | 'end' | 'error';
 
 /** Name of the stream on which the host settles one page save: "save:<id>". */
-export function saveStream(id: string): string {
+export type SaveStreamKind = `save:${string}`;
+
+export function saveStream(id: string): SaveStreamKind {
   return `save:${id}`;
 }
 export type DownloadStreamForm = 'success' | 'fail' | 'progress';
@@ -58,13 +60,16 @@ export type DownloadStreamForm = 'success' | 'fail' | 'progress';
 export const JOB_STREAM_FORMS: readonly JobStreamForm[] = ['start', 'progress', 'end', 'error'];
 export const DOWNLOAD_STREAM_FORMS: readonly DownloadStreamForm[] = ['success', 'fail', 'progress'];
 
+export type JobStreamKind<F extends JobStreamForm = JobStreamForm> = `job:${string}:${F}`;
+export type DownloadStreamKind<F extends DownloadStreamForm = DownloadStreamForm> = `download:${string}:${F}`;
+
 /** Name of one notice stream of a job: "job:<listenerId>:<form>". */
-export function jobStream(listenerId: string, form: JobStreamForm): string {
+export function jobStream<F extends JobStreamForm>(listenerId: string, form: F): JobStreamKind<F> {
   return `job:${listenerId}:${form}`;
 }
 
 /** Name of one notice stream of a download: "download:<id>:<form>". */
-export function downloadStream(id: string, form: DownloadStreamForm): string {
+export function downloadStream<F extends DownloadStreamForm>(id: string, form: F): DownloadStreamKind<F> {
   return `download:${id}:${form}`;
 }
 
@@ -86,7 +91,8 @@ export interface OpenDialogReply {
   action: string;
   canceled: boolean;
   filePaths: string[];
-  [extra: string]: unknown;
+  /** Why no dialog could be shown (then canceled and no paths). */
+  error?: string;
 }
 
 export type WellKnownFolder = 'home' | 'desktop' | 'documents' | 'downloads' | 'pictures' | 'videos' | 'music' | 'userData' | 'temp';
@@ -128,11 +134,11 @@ export type ReadFileReply = Uint8Array;
 
 // ---- host events and the terminal command ----
 
-export interface HostEventRequest {
+/** A named request; its payload's fields travel beside the name and the stamp. */
+export type HostEventRequest = Readonly<Record<string, unknown>> & {
   eventName: string;
   stamp: string;
-  [field: string]: unknown;
-}
+};
 
 export type HostEventReply = { stamp: string; payload: unknown } | { stamp: string; err: SerializedError };
 
@@ -216,17 +222,17 @@ export interface DelogoArea {
   endS?: number;
 }
 
-export interface JobArgsBase {
-  pluginsName: string;
+/** Fields every job's arguments carry; `pluginsName` repeats the request's kind. */
+export interface JobArgsBase<K extends JobKind> {
+  pluginsName: K;
   inputDir: string;
   outputDir: string;
   fileSize?: number;
   fileName?: string;
-  [extra: string]: unknown;
 }
 
-export interface ImageAddLogoArgs extends JobArgsBase {
-  type: 'image' | 'text' | string;
+export interface ImageAddLogoArgs extends JobArgsBase<'imageAddLogo'> {
+  type: 'image' | 'text';
   content: string;
   x: number;
   y: number;
@@ -236,44 +242,63 @@ export interface ImageAddLogoArgs extends JobArgsBase {
   color?: string;
   fontfile?: string;
 }
-export interface ImageDelogoArgs extends JobArgsBase {
+export interface ImageDelogoArgs extends JobArgsBase<'imageDelogo'> {
   lists: DelogoArea[];
 }
-export interface VideoAddLogoArgs extends JobArgsBase {
+export interface VideoAddLogoArgs extends JobArgsBase<'videoAddLogo'> {
   logoDir: string;
   x: number;
   y: number;
   width: number;
   height: number;
 }
-export interface VideoDelogoArgs extends JobArgsBase {
+export interface VideoDelogoArgs extends JobArgsBase<'videoDelogo'> {
   list: DelogoArea[];
+  /** Sent along by the page; the host reads only `list`. */
+  type?: string;
+  width?: number;
+  height?: number;
 }
-export type VideoExtractAudioArgs = JobArgsBase;
-export interface VideoConverterArgs extends JobArgsBase {
+export type VideoExtractAudioArgs = JobArgsBase<'videoExtractAudio'>;
+export interface VideoConverterArgs extends JobArgsBase<'videoConverter'> {
   format?: string;
 }
-export interface VideoMergeTextArgs extends JobArgsBase {
+export interface VideoMergeTextArgs extends JobArgsBase<'videoMergeText'> {
   mergeSrtUrl: string;
 }
-export interface ImageConverterArgs extends JobArgsBase {
+export interface ImageConverterArgs extends JobArgsBase<'imageConverter'> {
   format?: string;
 }
 
-export type JobArgs =
-  | ImageAddLogoArgs
-  | ImageDelogoArgs
-  | VideoAddLogoArgs
-  | VideoDelogoArgs
-  | VideoExtractAudioArgs
-  | VideoConverterArgs
-  | VideoMergeTextArgs
-  | ImageConverterArgs;
+/** The arguments of each job kind. */
+export interface JobArgsByKind {
+  imageAddLogo: ImageAddLogoArgs;
+  imageDelogo: ImageDelogoArgs;
+  videoAddLogo: VideoAddLogoArgs;
+  videoDelogo: VideoDelogoArgs;
+  videoExtractAudio: VideoExtractAudioArgs;
+  videoConverter: VideoConverterArgs;
+  videoMergeText: VideoMergeTextArgs;
+  imageConverter: ImageConverterArgs;
+}
 
-export interface JobRequest {
-  pluginsName: string;
-  args: JobArgs;
+export type JobArgs = JobArgsByKind[JobKind];
+
+export interface JobRequestOf<K extends JobKind> {
+  pluginsName: K;
+  args: JobArgsByKind[K];
   listenerId: string;
+}
+
+/** One job request: its kind decides the shape of its arguments. */
+export type JobRequest = { [K in JobKind]: JobRequestOf<K> }[JobKind];
+
+/** A job request before the page has given it a listener id. */
+export type JobStart = { [K in JobKind]: Omit<JobRequestOf<K>, 'listenerId'> }[JobKind];
+
+/** The request that runs `args`: its kind is the arguments' own `pluginsName`. */
+export function jobStartOf(args: JobArgs): JobStart {
+  return { pluginsName: args.pluginsName, args } as JobStart;
 }
 
 export interface JobStartEvent {
@@ -335,7 +360,7 @@ export interface PageToHostValues {
   [PageToHost.saveBegin]: [SaveBeginRequest];
 }
 
-/** Values each fixed host -> page kind carries. */
+/** Values each fixed host -> page kind carries (the job and download streams are below). */
 export interface HostToPageValues {
   [HostToPage.openDialogReply]: [OpenDialogReply];
   [HostToPage.systemPathReply]: [SystemPathReply];
@@ -350,3 +375,21 @@ export interface HostToPageValues {
   [HostToPage.windowState]: [WindowStateEvent];
   [HostToPage.tokenReply]: [TokenReply];
 }
+
+/** Every kind the host sends: the fixed ones and the per-id streams. */
+export type HostToPageKey = HostToPageKind | JobStreamKind | DownloadStreamKind | SaveStreamKind;
+
+/** Values one host -> page kind carries. */
+export type HostToPageValuesOf<K extends HostToPageKey> = K extends HostToPageKind
+  ? HostToPageValues[K]
+  : K extends JobStreamKind
+    ? [JobEvent]
+    : K extends DownloadStreamKind<'success'>
+      ? DownloadSuccessEvent
+      : K extends DownloadStreamKind<'fail'>
+        ? DownloadFailEvent
+        : K extends DownloadStreamKind<'progress'>
+          ? DownloadProgressEvent
+          : K extends SaveStreamKind
+            ? [SaveOutcome]
+            : never;

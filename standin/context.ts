@@ -21,3 +21,15 @@ export type Handler = (ctx: Ctx) => void | Promise<void>;
 
 /** "METHOD /path" to handler. */
 export type RouteTable = Record<string, Handler>;
+
+/** One table of all routes; a path two tables both answer is a mistake, so it stops the start. */
+export function mergeRoutes(...tables: RouteTable[]): RouteTable {
+  const merged: RouteTable = {};
+  for (const table of tables) {
+    for (const [route, handler] of Object.entries(table)) {
+      if (Object.hasOwn(merged, route)) throw new Error(`two handlers for the stand-in route "${route}"`);
+      merged[route] = handler;
+    }
+  }
+  return merged;
+}

@@ -1,8 +1,8 @@
 // Sign-in (password, SMS code, QR scan), the user record, phone binding and the slider captcha.
-import type { Ctx, RouteTable } from './context';
+import type { Ctx, Handler, RouteTable } from './context';
 import { decipherPassword, randomToken } from './crypto';
 import { failure, ok, sendJson, sendText } from './http-kit';
-import { placeholderPng, qrSvg } from './placeholder';
+import { qrSvg } from './placeholder';
 import type { StandinUser } from './state';
 
 /** The code every SMS carries in the stand-in, so a newcomer can sign in offline. */
@@ -73,17 +73,6 @@ export const accountRoutes: RouteTable = {
     if (typeof ctx.json.avatar === 'string') ctx.user.avatar = ctx.json.avatar;
     sendJson(ctx.res, 200, ok(publicUser(ctx.user)));
   },
-  'POST /web/sendCode': (ctx) => {
-    const mobile = ctx.json.mobile;
-    const captcha = ctx.json.captchaVO as { captchaVerification?: unknown } | undefined;
-    if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile))
-      return sendJson(ctx.res, 200, failure(500, '手机号格式不正确'));
-    if (!captcha || typeof captcha.captchaVerification !== 'string' || !captcha.captchaVerification) {
-      return sendJson(ctx.res, 200, failure(500, '请先完成验证'));
-    }
-    ctx.state.smsCodes.set(mobile, STANDIN_SMS_CODE);
-    sendJson(ctx.res, 200, ok(null, '验证码已发送'));
-  },
   'POST /web/qxUser/setPhoneNum': (ctx) => {
     if (!ctx.user) return expired(ctx);
     const phone = String(ctx.json.phone ?? '');
@@ -99,48 +88,43 @@ export const accountRoutes: RouteTable = {
     ctx.state.bindKeys.delete(key);
     sendJson(ctx.res, 200, ok(signIn(ctx, userByMobile(ctx, phone))));
   },
-  'GET /mp/qrcode/get-login-qrcode': (ctx) => {
-    const uuid = randomToken().slice(0, 16);
-    ctx.state.qrLogins.set(uuid, { scanned: 'no' });
-    sendJson(ctx.res, 200, ok({ uuid, ticket: `ticket-${uuid}` }));
-  },
-  'GET /mp/qrcode/check-login': (ctx) => {
-    const login = ctx.state.qrLogins.get(ctx.query.uuid ?? '');
-    if (!login) return sendJson(ctx.res, 200, failure(500, '二维码已失效'));
-    if (login.scanned === 'token') {
-      ctx.state.qrLogins.delete(ctx.query.uuid!);
-      const { token, user } = signIn(ctx, ctx.state.users[0]!);
-      return sendJson(ctx.res, 200, ok({ type: 'TOKEN', key: token, user }));
-    }
-    if (login.scanned === 'bind') {
-      const key = randomToken().slice(0, 20);
-      ctx.state.bindKeys.set(key, true);
-      ctx.state.qrLogins.delete(ctx.query.uuid!);
-      return sendJson(ctx.res, 200, ok({ type: 'TO_BIND_PHONE', key }));
-    }
-    sendJson(ctx.res, 200, ok({ type: 'WAIT' }));
-  },
   'GET /cgi-bin/showqrcode': (ctx) => sendText(ctx.res, 200, qrSvg(ctx.query.ticket ?? ''), 'image/svg+xml'),
-  'POST /captcha/get': (ctx) => {
-    const png = (w: number, h: number, seed: number) => placeholderPng(w, h, seed).toString('base64');
-    sendJson(ctx.res, 200, {
-      repCode: '0000',
-      repMsg: null,
-      repData: {
-        originalImageBase64: png(310, 155, 3),
-        jigsawImageBase64: png(47, 155, 9),
-        token: randomToken().slice(0, 32),
-        secretKey: randomToken().slice(0, 16),
-      },
-    });
-  },
-  // The stand-in takes any dropped position: the puzzle is only there to walk the flow.
-  'POST /captcha/check': (ctx) => {
-    const passed = typeof ctx.json.token === 'string' && typeof ctx.json.pointJson === 'string';
-    sendJson(
-      ctx.res,
-      200,
-      passed ? { repCode: '0000', repMsg: null } : { repCode: '6111', repMsg: '验证失败' },
-    );
-  },
+};
+
+/** Sends the demo SMS code to a valid number once a captcha verification came along (the login routes check it). */
+export const sendSmsCode: Handler = (ctx) => {
+  const mobile = ctx.json.mobile;
+  const captcha = ctx.json.captchaVO as { captchaVerification?: unknown } | undefined;
+  if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile))
+    return sendJson(ctx.res, 200, failure(500, '手机号格式不正确'));
+  if (!captcha || typeof captcha.captchaVerification !== 'string' || !captcha.captchaVerification) {
+    return sendJson(ctx.res, 200, failure(500, '请先完成验证'));
+  }
+  ctx.state.smsCodes.set(mobile, STANDIN_SMS_CODE);
+  sendJson(ctx.res, 200, ok(null, '验证码已发送'));
+};
+
+/** A new QR sign-in waiting for its scan. */
+export const issueLoginQr: Handler = (ctx) => {
+  const uuid = randomToken().slice(0, 16);
+  ctx.state.qrLogins.set(uuid, { scanned: 'no' });
+  sendJson(ctx.res, 200, ok({ uuid, ticket: `ticket-${uuid}` }));
+};
+
+/** Where a QR sign-in stands: waiting, signed in, or on to phone binding. */
+export const checkLoginQr: Handler = (ctx) => {
+  const login = ctx.state.qrLogins.get(ctx.query.uuid ?? '');
+  if (!login) return sendJson(ctx.res, 200, failure(500, '二维码已失效'));
+  if (login.scanned === 'token') {
+    ctx.state.qrLogins.delete(ctx.query.uuid!);
+    const { token, user } = signIn(ctx, ctx.state.users[0]!);
+    return sendJson(ctx.res, 200, ok({ type: 'TOKEN', key: token, user }));
+  }
+  if (login.scanned === 'bind') {
+    const key = randomToken().slice(0, 20);
+    ctx.state.bindKeys.set(key, true);
+    ctx.state.qrLogins.delete(ctx.query.uuid!);
+    return sendJson(ctx.res, 200, ok({ type: 'TO_BIND_PHONE', key }));
+  }
+  sendJson(ctx.res, 200, ok({ type: 'WAIT' }));
 };

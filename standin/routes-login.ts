@@ -1,12 +1,12 @@
-// The stand-in's stricter login routes: a captcha whose position is checked, an SMS request that needs a
-// passed captcha, and scripted QR scan sequences. They take the place of the plain ones of the same path.
+// The stand-in's login routes: a captcha whose position is checked, an SMS request that needs a passed
+// captcha, and QR sign-ins that follow scripted scan sequences.
 import crypto from 'node:crypto';
 import { PNG } from 'pngjs';
 import type { Ctx, RouteTable } from './context';
 import { randomToken } from './crypto';
 import { failure, sendJson } from './http-kit';
 import { loginScripts } from './login-scripts';
-import { accountRoutes } from './routes-account';
+import { checkLoginQr, issueLoginQr, sendSmsCode } from './routes-account';
 
 export const PUZZLE_W = 310;
 export const PUZZLE_H = 155;
@@ -113,10 +113,10 @@ export const loginRoutes: RouteTable = {
     if (typeof verification !== 'string' || !s.verifications.delete(verification)) {
       return sendJson(ctx.res, 200, failure(500, '请先完成验证'));
     }
-    return accountRoutes['POST /web/sendCode']!(ctx);
+    return sendSmsCode(ctx);
   },
   'GET /mp/qrcode/get-login-qrcode': async (ctx) => {
-    await accountRoutes['GET /mp/qrcode/get-login-qrcode']!(ctx);
+    await issueLoginQr(ctx);
     const s = loginScripts(ctx.state);
     const uuid = newestUuid(ctx);
     const steps = s.nextQrScripts.shift();
@@ -127,12 +127,12 @@ export const loginRoutes: RouteTable = {
     const uuid = ctx.query.uuid ?? '';
     const step = s.qrScripts.get(uuid)?.shift();
     const login = ctx.state.qrLogins.get(uuid);
-    if (!step || !login) return accountRoutes['GET /mp/qrcode/check-login']!(ctx);
+    if (!step || !login) return checkLoginQr(ctx);
     if (step.delayMs) await sleep(step.delayMs);
     if (step.type === 'WAIT')
       return sendJson(ctx.res, 200, { code: 200, msg: '操作成功', data: { type: 'WAIT' } });
     if (step.type === 'TOKEN' && step.userId !== undefined) {
-      // who signs in: the original route signs in the first user, so answer here for anyone else
+      // who signs in: the plain check signs in the first user, so answer here for anyone else
       const user = ctx.state.users.find((u) => u.id === step.userId);
       if (user) {
         ctx.state.qrLogins.delete(uuid);
@@ -147,6 +147,6 @@ export const loginRoutes: RouteTable = {
       }
     }
     login.scanned = step.type === 'TOKEN' ? 'token' : 'bind';
-    return accountRoutes['GET /mp/qrcode/check-login']!(ctx);
+    return checkLoginQr(ctx);
   },
 };

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { accountRoutes } from './routes-account';
 import { loginRoutes } from './routes-login';
 import { appRoutes, serveStatic } from './routes-app';
-import type { Ctx, RouteTable } from './context';
+import { mergeRoutes, type Ctx, type RouteTable } from './context';
 import { handleControl } from './control';
 import { answerPreflight, applyCors, BodyTooLarge, jsonRecord, readBody, sendJson } from './http-kit';
 import { serveObject, storageRoutes } from './routes-storage';
@@ -34,15 +34,15 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-const routes: RouteTable = {
-  ...accountRoutes,
-  ...loginRoutes,
-  ...appRoutes,
-  ...storageRoutes,
-  ...taskRoutes,
-  ...enhanceRoutes,
-  ...cutoutRoutes,
-};
+const routes: RouteTable = mergeRoutes(
+  accountRoutes,
+  loginRoutes,
+  appRoutes,
+  storageRoutes,
+  taskRoutes,
+  enhanceRoutes,
+  cutoutRoutes,
+);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

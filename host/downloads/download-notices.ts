@@ -1,5 +1,5 @@
 // The three notice streams of one download, sent only to the page that asked for it.
-import { downloadStream } from '../../protocol/messages';
+import { downloadStream, type DownloadStreamKind, type HostToPageValuesOf } from '../../protocol/messages';
 import { serializeError } from '../../protocol/wire';
 import type { HostLog } from '../log';
 import type { PageSender } from '../shell/types';
@@ -12,7 +12,7 @@ export interface DownloadNotices {
 }
 
 export function noticesFor(sender: PageSender, id: string, log: HostLog): DownloadNotices {
-  const send = (kind: string, ...values: unknown[]) => {
+  const send = <K extends DownloadStreamKind>(kind: K, ...values: HostToPageValuesOf<K>) => {
     if (sender.isDestroyed()) return;
     try {
       sender.send(kind, ...values);

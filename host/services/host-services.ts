@@ -5,6 +5,10 @@ import {
   HostToPage,
   PageToHost,
   type HostEventRequest,
+  type HostToPageKey,
+  type HostToPageValuesOf,
+  type PageToHostKind,
+  type PageToHostValues,
   type OpenDialogReply,
   type OpenDialogRequest,
   type ReadFileRequest,
@@ -67,19 +71,27 @@ export function registerHostServices(opts: HostServicesOptions): { knownPaths: K
     },
   };
 
-  const deliver = (target: PageSender, kind: string, ...values: unknown[]) => {
+  const deliver = <K extends HostToPageKey>(
+    target: PageSender,
+    kind: K,
+    ...values: HostToPageValuesOf<K>
+  ) => {
     try {
       if (!target.isDestroyed()) target.send(kind, ...values);
     } catch (err) {
       log.error('reply failed', kind, messageOf(err));
     }
   };
-  const toMain = (event: HostMessageEvent, kind: string, ...values: unknown[]) => {
+  const toMain = <K extends HostToPageKey>(
+    event: HostMessageEvent,
+    kind: K,
+    ...values: HostToPageValuesOf<K>
+  ) => {
     const win = getMainWindow();
     deliver(win && !win.isDestroyed() ? win.webContents : event.sender, kind, ...values);
   };
-  const on = (kind: string, handler: HostHandler) =>
-    messages.on(kind, async (event, ...values) => {
+  const on = <K extends PageToHostKind>(kind: K, handler: HostHandler<K>) =>
+    messages.on(kind, async (event, ...values: PageToHostValues[K]) => {
       try {
         await handler(event, ...values);
       } catch (err) {

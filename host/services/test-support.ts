@@ -1,6 +1,6 @@
 // Fakes of the shell port for the service tests: a message table, pages and a window.
 import type { HostLog } from '../log';
-import type { HostHandler, HostMessages, PageSender, ShellWindow, WindowEventName } from '../shell/types';
+import type { HostMessages, PageSender, RawHostHandler, ShellWindow, WindowEventName } from '../shell/types';
 
 export interface Sent {
   kind: string;
@@ -33,7 +33,7 @@ export interface FakeMessages extends HostMessages {
 }
 
 export function fakeMessages(): FakeMessages {
-  const handlers = new Map<string, HostHandler>();
+  const handlers = new Map<string, RawHostHandler>();
   return {
     on: (kind, handler) => void handlers.set(kind, handler),
     off: (kind) => void handlers.delete(kind),

@@ -15,11 +15,12 @@ import { buildPageScript } from './page-script';
 import { installRequestGuard } from './request-guard';
 import { serveUi } from './serve-ui';
 import type {
-  HostHandler,
+  RawHostHandler,
+  RawHostMessages,
+  RawPageSender,
   HostMessages,
   MenuItemSpec,
   PageDownload,
-  PageSender,
   Shell,
   ShellEventName,
   ShellWindow,
@@ -86,9 +87,9 @@ export function shellLaunchOptions(o: {
   };
 }
 
-class Messages implements HostMessages {
-  readonly handlers = new Map<string, HostHandler>();
-  on(kind: string, handler: HostHandler): void {
+class Messages implements HostMessages, RawHostMessages {
+  readonly handlers = new Map<string, RawHostHandler>();
+  on(kind: string, handler: RawHostHandler): void {
     this.handlers.set(kind, handler);
   }
   off(kind: string): void {
@@ -194,7 +195,7 @@ export class ChromiumShell implements Shell {
 
     // pushes go over our own CDP session once the window has one: cheaper than a Playwright evaluate
     let pushCdp: CDPSession | null = null;
-    const sender: PageSender = {
+    const sender: RawPageSender = {
       id: this.nextWindowId,
       isDestroyed: () => page.isClosed(),
       send: (kind, ...values) => {

@@ -1,7 +1,7 @@
 // One app window: a Chromium page plus its OS window, commanded through CDP's Browser domain.
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { PageSender, ShellWindow, WindowBounds, WindowEventName } from './types';
+import type { RawPageSender, ShellWindow, WindowBounds, WindowEventName } from './types';
 import { enforceMinimum, transitionsFor, type CdpWindowState, type Size } from './window-state';
 
 interface CdpBounds {
@@ -29,7 +29,7 @@ export class ChromiumWindow implements ShellWindow {
     readonly cdp: CDPSession,
     private readonly windowId: number,
     private readonly minSize: Size,
-    readonly webContents: PageSender,
+    readonly webContents: RawPageSender,
   ) {
     page.on('close', () => this.markClosed());
     context.on('close', () => this.markClosed());
@@ -40,7 +40,7 @@ export class ChromiumWindow implements ShellWindow {
     context: BrowserContext,
     page: Page,
     minSize: Size,
-    webContents: PageSender,
+    webContents: RawPageSender,
   ): Promise<ChromiumWindow> {
     const cdp = await context.newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };

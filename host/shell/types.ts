@@ -1,11 +1,24 @@
 // The port between the host's own code and the desktop shell. The real shell (Chromium driven
 // through playwright-core) implements it in this folder; tests implement it with fakes.
 import type { Readable } from 'node:stream';
+import type {
+  HostToPageKey,
+  HostToPageValuesOf,
+  PageToHostKind,
+  PageToHostValues,
+} from '../../protocol/messages';
 
 export type WindowEventName = 'closed' | 'maximize' | 'unmaximize' | 'minimize' | 'restore' | 'resize';
 
 /** The page a message came from, and the way back to it. */
 export interface PageSender {
+  readonly id: number;
+  send<K extends HostToPageKey>(kind: K, ...values: HostToPageValuesOf<K>): void;
+  isDestroyed(): boolean;
+}
+
+/** The same page seen by the shell that carries its messages: any kind, any values. */
+export interface RawPageSender {
   readonly id: number;
   send(kind: string, ...values: unknown[]): void;
   isDestroyed(): boolean;
@@ -15,11 +28,27 @@ export interface HostMessageEvent {
   sender: PageSender;
 }
 
-export type HostHandler = (event: HostMessageEvent, ...values: any[]) => void | Promise<void>;
+/**
+ * The handler of one page -> host kind. The values are what the contract says the page sends; a
+ * handler still checks them, since a page may send anything.
+ */
+export type HostHandler<K extends PageToHostKind> = (
+  event: HostMessageEvent,
+  ...values: PageToHostValues[K]
+) => void | Promise<void>;
 
 /** Named messages from pages. One handler per kind. */
 export interface HostMessages {
-  on(kind: string, handler: HostHandler): void;
+  on<K extends PageToHostKind>(kind: K, handler: HostHandler<K>): void;
+  off(kind: PageToHostKind): void;
+}
+
+/** A handler of any kind, as the shell stores and calls it. */
+export type RawHostHandler = (event: HostMessageEvent, ...values: any[]) => void | Promise<void>;
+
+/** The same table seen by the shell that carries it: any kind. Only shell tests use this form. */
+export interface RawHostMessages {
+  on(kind: string, handler: RawHostHandler): void;
   off(kind: string): void;
 }
 

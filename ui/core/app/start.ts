@@ -14,10 +14,7 @@ import { installAppGlobals, installFilters, installHostChannelPlugin } from './g
 import { installChooseFile } from '../toolkit/choose-file';
 import { createRegistEvent } from './regist-event';
 import { installRootFontSize } from './root-font-size';
-
-function hostChannel(): HostChannel | undefined {
-  return (globalThis as { hostChannel?: HostChannel }).hostChannel;
-}
+import { findHostChannel } from '../bridges/host-channel';
 
 /** The token is read from the host before the store starts, so a kept login is seen at once. */
 async function loadKeptToken(channel: HostChannel | undefined): Promise<void> {
@@ -31,7 +28,7 @@ async function loadKeptToken(channel: HostChannel | undefined): Promise<void> {
 
 export async function startUi(selector = '#app'): Promise<VueApp> {
   mountIconSprite();
-  const channel = hostChannel();
+  const channel = findHostChannel();
   await loadKeptToken(channel);
 
   const router = createAppRouter();

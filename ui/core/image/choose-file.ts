@@ -1,20 +1,10 @@
 // The system's open dialog through a hidden file input.
+import { localPathOf } from '../bridges/host-channel';
 import type { ChooseFileOptions, ChosenFiles } from './types';
 
 export const TOO_MANY_FILES = 1000;
 
 export const tooManyFilesText = (limit: number): string => `选择的文件数量超出显示，最多${limit}个`;
-
-/** The absolute path the shell knows for a file; "" when there is no shell or it knows none. */
-async function pathOf(file: File): Promise<string> {
-  const channel = (globalThis as { hostChannel?: Window['hostChannel'] }).hostChannel;
-  if (!channel || typeof channel.getPathForFile !== 'function') return '';
-  try {
-    return (await channel.getPathForFile(file)) || '';
-  } catch {
-    return '';
-  }
-}
 
 /** Whether a choice of `count` files is refused for the limit. */
 export function overLimit(multiple: boolean, limit: number | undefined, count: number): boolean {
@@ -39,7 +29,7 @@ export function chooseFile(options: ChooseFileOptions = {}): void {
     const res: ChosenFiles = {
       tempFiles: files,
       tempFilePaths: files.map((f) => URL.createObjectURL(f)),
-      filePaths: await Promise.all(files.map(pathOf)),
+      filePaths: await Promise.all(files.map(localPathOf)),
     };
     if (typeof success === 'function') success(res);
   });

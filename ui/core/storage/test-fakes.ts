@@ -60,8 +60,8 @@ export class FakeChannel implements HostChannel {
   removeListener(kind: string, listener: HostListener): void {
     this.listeners.get(kind)?.delete(listener);
   }
-  removeAllListeners(kinds: string | string[]): void {
-    for (const kind of Array.isArray(kinds) ? kinds : [kinds]) this.listeners.delete(kind);
+  removeAllListeners(kinds: string | readonly string[]): void {
+    for (const kind of typeof kinds === 'string' ? [kinds] : kinds) this.listeners.delete(kind);
   }
   async getPathForFile(): Promise<string> {
     return '';

@@ -1,5 +1,6 @@
 import { HostToPage, PageToHost, type TokenReply } from '@protocol/messages';
 import type { HostChannel, HostListener } from '@protocol/host-channel';
+import { findHostChannel } from '../bridges/host-channel';
 
 export interface TokenEntry {
   token: string;
@@ -18,8 +19,7 @@ let revision = 0;
 
 function currentChannel(): HostChannel | null {
   if (channel) return channel;
-  const global = (globalThis as { hostChannel?: HostChannel }).hostChannel;
-  return global ?? null;
+  return findHostChannel() ?? null;
 }
 
 function isTokenReply(value: unknown): value is TokenReply {

@@ -1,5 +1,5 @@
 // Which files one click or drop on the drop zone takes.
-import type { HostChannel } from '@protocol/host-channel';
+import { localPathOf } from '../../bridges/host-channel';
 import type { ChosenFile } from '../../image/types';
 
 export interface FileLike {
@@ -49,16 +49,6 @@ export function pickFiles<F extends FileLike>(files: readonly F[], rule: PickRul
 export const exceedText = (count: number, limit: number): string =>
   `已选择${count}个文件，最多可选择${limit}个文件！`;
 
-/** The shell's absolute path of a picked or dropped file; "" outside the shell or when it has none. */
-async function localPath(file: File): Promise<string> {
-  const host = (globalThis as { hostChannel?: HostChannel }).hostChannel;
-  if (typeof host?.getPathForFile !== 'function') return '';
-  return host.getPathForFile(file).then(
-    (p) => p || '',
-    () => '',
-  );
-}
-
 export async function chosenFileOf(file: File): Promise<ChosenFile> {
-  return { tempFile: file, tempFilePath: URL.createObjectURL(file), filePath: await localPath(file) };
+  return { tempFile: file, tempFilePath: URL.createObjectURL(file), filePath: await localPathOf(file) };
 }

@@ -1,6 +1,5 @@
 // `downloadFile`: a transfer in the host's download queue, its three notice streams routed by id.
 import {
-  DOWNLOAD_STREAM_FORMS,
   PageToHost,
   downloadStream,
   type DownloadRequest,
@@ -8,7 +7,8 @@ import {
 } from '../../../../protocol/messages';
 import type { SerializedError } from '../../../../protocol/wire';
 import { randomId } from '../../utils/random-id';
-import { hostChannel, messageOf } from './host-channel';
+import { hostChannel } from '../../bridges/host-channel';
+import { messageOf } from './message-of';
 
 export interface DownloadFileOptions {
   url: string;
@@ -23,11 +23,9 @@ export interface DownloadFileOptions {
 /** Queues the download and returns its id. */
 export function downloadFile(options: DownloadFileOptions): string {
   const id = randomId();
-  const [success, fail, progress] = DOWNLOAD_STREAM_FORMS.map((f) => downloadStream(id, f)) as [
-    string,
-    string,
-    string,
-  ];
+  const success = downloadStream(id, 'success');
+  const fail = downloadStream(id, 'fail');
+  const progress = downloadStream(id, 'progress');
   const kinds = [success, fail, progress];
   let ended = false;
   const end = () => {

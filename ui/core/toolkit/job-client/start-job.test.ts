@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageToHost, type JobRequest } from '../../../../protocol/messages';
+import { PageToHost, type JobRequest, type VideoDelogoArgs } from '../../../../protocol/messages';
 import { downloadFile } from './download-file';
 import { startJob } from './start-job';
-import { memoryChannel, type MemoryChannel } from './testing/memory-channel';
+import { memoryChannel, type MemoryChannel } from '../testing/memory-channel';
 
-const args = { pluginsName: 'videoDelogo', inputDir: '/a.mp4', outputDir: '/a_lmr.mp4', list: [] };
+const args: VideoDelogoArgs = {
+  pluginsName: 'videoDelogo',
+  inputDir: '/a.mp4',
+  outputDir: '/a_lmr.mp4',
+  list: [],
+};
 const callbacks = () => ({ start: vi.fn(), progress: vi.fn(), end: vi.fn(), error: vi.fn() });
 
 describe('startJob and downloadFile on the channel', () => {

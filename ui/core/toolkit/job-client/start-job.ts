@@ -3,15 +3,16 @@ import {
   JOB_STREAM_FORMS,
   PageToHost,
   jobStream,
-  type JobArgs,
   type JobErrorEvent,
   type JobEvent,
   type JobRequest,
+  type JobStart,
   type JobStreamForm,
 } from '../../../../protocol/messages';
 import type { HostListener } from '../../../../protocol/host-channel';
 import { randomId } from '../../utils/random-id';
-import { hostChannel, messageOf } from './host-channel';
+import { hostChannel } from '../../bridges/host-channel';
+import { messageOf } from './message-of';
 
 export interface JobCallbacks {
   start?: (ev: JobEvent) => void;
@@ -20,7 +21,7 @@ export interface JobCallbacks {
   error?: (ev: JobEvent | unknown) => void;
 }
 
-export type JobStart = Omit<JobRequest, 'listenerId'> & { args: JobArgs };
+export type { JobStart };
 
 const SEND_FAILED = '处理出错，请重试！';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostToPage, PageToHost } from '../../../../protocol/messages';
 import { writeTempImage } from './temp-image';
-import { memoryChannel } from './testing/memory-channel';
+import { memoryChannel } from '../testing/memory-channel';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

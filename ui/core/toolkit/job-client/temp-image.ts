@@ -2,7 +2,8 @@
 // correlation id, so writes go out strictly one after another.
 import { HostToPage, PageToHost, type TempFileFailedReply } from '../../../../protocol/messages';
 import type { HostListener } from '../../../../protocol/host-channel';
-import { hostChannel, messageOf } from './host-channel';
+import { hostChannel } from '../../bridges/host-channel';
+import { messageOf } from './message-of';
 
 export interface TempImageFailure {
   errMsg: string;

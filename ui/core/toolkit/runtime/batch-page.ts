@@ -6,7 +6,7 @@ import { PageToHost } from '../../../../protocol/messages';
 import { chooseFile, tooManyFilesText } from '../../image/choose-file';
 import type { ChosenFile } from '../../image/types';
 import { showTaskCompletedBox } from '../message-boxes/task-completed-box';
-import { hostChannel } from '../job-client/host-channel';
+import { hostChannel } from '../../bridges/host-channel';
 import { readMediaSize, type MediaKind } from './media-size';
 import { createRunNames } from './output-path';
 import { executeTasksWithConcurrency } from './task-pool';

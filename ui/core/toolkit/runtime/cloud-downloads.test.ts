@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { PageToHost, saveStream, type SaveBeginRequest, type SaveOutcome } from '../../../../protocol/messages';
-import { memoryChannel } from '../job-client/testing/memory-channel';
+import { memoryChannel } from '../testing/memory-channel';
 import { useCloudDownloads } from './cloud-downloads';
 import { newTaskRecord } from './task-list';
 import { createToolPageBase } from './tool-page-base';

@@ -1,9 +1,15 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- test pages with their panels */
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, nextTick, ref, type ComputedRef } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref, type ComputedRef } from 'vue';
 import { mount } from '@vue/test-utils';
-import { provideEditorCanvas, provideEditorScene, useEditorCanvas, useEditorScene } from './editor-scene';
+import {
+  defineEditorScene,
+  provideEditorCanvas,
+  provideEditorScene,
+  useEditorCanvas,
+  useEditorScene,
+} from './editor-scene';
 import type { EditorScene } from './types';
 
 describe('the editor scene handed to canvas and panel', () => {
@@ -38,5 +44,29 @@ describe('the editor scene handed to canvas and panel', () => {
 
     mount(defineComponent({ setup: () => ((lone = useEditorScene()), () => h('i')) }));
     expect(lone.value).toEqual({});
+  });
+
+  it('keeps each tool under its own keys: a panel sees only the scene and canvas of its own tool', () => {
+    const image = defineEditorScene<{ brushSize: number }, { zoom: number }>('image');
+    const video = defineEditorScene<{ concurrency: number }>('video');
+    let seen!: { image: object; canvas: object; video: object };
+    const Panel = defineComponent({
+      setup() {
+        const s = useEditorScene(image);
+        const c = useEditorCanvas(image);
+        const v = useEditorScene(video);
+        seen = { image: s.value, canvas: c.value, video: v.value };
+        return () => h('span', String(s.value.brushSize));
+      },
+    });
+    const Page = defineComponent({
+      setup() {
+        provideEditorScene(image, reactive({ brushSize: 40 }));
+        provideEditorCanvas(image, () => ({ zoom: 2 }));
+        return () => h(Panel);
+      },
+    });
+    expect(mount(Page).text()).toBe('40');
+    expect(seen).toEqual({ image: { brushSize: 40 }, canvas: { zoom: 2 }, video: {} });
   });
 });

@@ -9,6 +9,10 @@ export {
 export { createTaskPoller, TASK_FAILED, TASK_MISSING, TASK_QUEUED, type TaskPoller } from './task-poll';
 export { queryRecordPercentage, decodeProgressMap, type FetchTaskProgress } from './record-percentage';
 export {
+  defineEditorScene,
+  type EditorSceneKeys,
+  type Nothing,
+  isProvided,
   editorSceneFn,
   editorCanvasFn,
   provideEditorScene,

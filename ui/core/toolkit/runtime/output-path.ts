@@ -1,11 +1,12 @@
 // Where a local task writes: outputDir, the system separator, the input's stem, the tool's suffix
 // and the output extension — unique within one run.
+import { hostPlatform } from '../../bridges/host-channel';
 import { getFileExt, getFileName } from '../../utils/file-path';
 
 export type PathSeparator = '\\' | '/';
 
 export function pathSeparator(platform?: string): PathSeparator {
-  const p = platform ?? (globalThis as { hostChannel?: { platform?: string } }).hostChannel?.platform;
+  const p = platform ?? hostPlatform();
   return p === 'win32' ? '\\' : '/';
 }
 

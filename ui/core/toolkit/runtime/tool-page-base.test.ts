@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encipherLink } from '../../../../standin/crypto';
 import type { TaskProgressMap } from '../../api/types';
+import type { VideoDelogoArgs } from '../../../../protocol/messages';
 import { createToolPageBase, type ToolPageDeps } from './tool-page-base';
 import { TASK_FAILED, TASK_MISSING, TASK_QUEUED } from './task-poll';
 
@@ -226,7 +227,12 @@ describe('usage records, sign-in and jobs', () => {
     const page = base(vi.fn(), { updRecord, startJob });
     page.updUserRecord({ id: 42 });
     expect(updRecord).toHaveBeenCalledWith({ fileStatus: 3, id: 42 });
-    const args = { pluginsName: 'videoDelogo', inputDir: '/a.mp4', outputDir: '/a_lmr.mp4', list: [] };
+    const args: VideoDelogoArgs = {
+      pluginsName: 'videoDelogo',
+      inputDir: '/a.mp4',
+      outputDir: '/a_lmr.mp4',
+      list: [],
+    };
     const callbacks = { end: vi.fn() };
     page.ffmpegJob(args, callbacks);
     expect(startJob).toHaveBeenCalledWith({ pluginsName: 'videoDelogo', args }, callbacks);

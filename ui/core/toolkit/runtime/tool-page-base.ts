@@ -5,7 +5,7 @@ import { featureApi } from '../../api/feature-api';
 import type { BusinessType, TaskRef, UseRecord } from '../../api/types';
 import { useUserStore } from '../../account/login-bridge';
 import { useOpenLogin } from '../../app/injection';
-import type { JobArgs } from '../../../../protocol/messages';
+import { jobStartOf, type JobArgs } from '../../../../protocol/messages';
 import { startJob, type JobCallbacks } from '../job-client/start-job';
 import { queryRecordPercentage, type FetchTaskProgress } from './record-percentage';
 import { createTaskPoller } from './task-poll';
@@ -74,7 +74,7 @@ export function createToolPageBase(
       d.updRecord({ fileStatus: 3, id }).catch(() => undefined);
     },
     ffmpegJob(args, callbacks) {
-      d.startJob({ pluginsName: args.pluginsName, args }, callbacks).catch(() => undefined);
+      d.startJob(jobStartOf(args), callbacks).catch(() => undefined);
     },
     requireLogin(next) {
       if (d.isLogin()) return next();

@@ -2,7 +2,7 @@
 // native save dialog and an atomic write), and settles with what really happened.
 import { PageToHost, saveStream, type SaveOutcome } from '../../../../protocol/messages';
 import { randomId } from '../../utils/random-id';
-import { hostChannel } from '../job-client/host-channel';
+import { hostChannel } from '../../bridges/host-channel';
 import { BAD_LINK_TEXT, FETCH_FAILED_TEXT, NO_HOST_TEXT, SAVE_FAILED, tellSaveFailure } from './save-notices';
 
 export interface SaveFileOptions {

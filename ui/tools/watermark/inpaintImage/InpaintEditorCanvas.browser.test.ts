@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { describeBrowser, pngUrl, readPixels } from '../../../test-browser/in-browser';
+import { describeBrowser, pngUrl, readPixels } from '@/test-browser/in-browser';
 import type { CanvasData } from '@/core/toolkit/canvas';
 import InpaintEditorCanvas from './InpaintEditorCanvas.vue';
-import { GRAB_INTRO_KEY } from './use-inpaint-canvas';
+import { GRAB_INTRO_KEY } from './use-inpaint-image-canvas';
 
 type Api = InstanceType<typeof InpaintEditorCanvas>;
 

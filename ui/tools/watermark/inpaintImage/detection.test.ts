@@ -7,7 +7,7 @@ import {
   UPLOAD_FAILED,
   type DetectionDeps,
 } from './detection';
-import { makeTask } from './test-task';
+import { makeTask } from './testing/fixtures';
 
 interface Pending {
   resolve(v: unknown): void;

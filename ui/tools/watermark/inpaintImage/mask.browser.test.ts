@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeBrowser, readPixels } from '../../../test-browser/in-browser';
+import { describeBrowser, readPixels } from '@/test-browser/in-browser';
 import { withDetections } from './marks';
 import { PNG_PREFIX, renderMask } from './mask';
 

@@ -1,13 +1,15 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { browserCommands, describeBrowser } from '../../../test-browser/in-browser';
-import { ActiveSelection, type Canvas } from '../../../core/toolkit/canvas/fabric-setup';
-import { createToolPageBase } from '../../../core/toolkit/runtime';
-import { provideEditorCanvas, provideEditorScene } from '../../../core/toolkit/runtime/editor-scene';
+import { browserCommands, describeBrowser } from '@/test-browser/in-browser';
+import { ActiveSelection, type Canvas } from '@/core/toolkit/canvas';
+import { createToolPageBase } from '@/core/toolkit/runtime';
+import { provideEditorCanvas, provideEditorScene } from '@/core/toolkit/runtime';
+import { inpaintVideoScene } from './scene';
 import InpaintEditorCanvas from './InpaintEditorCanvas.vue';
-import { useInpaintVideo, type InpaintVideoPage, type VideoCanvasHandle } from './use-inpaint-video';
-import type { RegionRect } from './use-video-canvas';
+import type { VideoCanvasHandle } from './types';
+import { useInpaintVideo, type InpaintVideoPage } from './use-inpaint-video';
+import type { RegionRect } from './use-inpaint-video-canvas';
 
 const videos = new Map<string, File>();
 
@@ -41,8 +43,8 @@ async function mountPage(box: { width: number; height: number }) {
   const Host = defineComponent({
     setup() {
       page = useInpaintVideo({ base, enterprise: false });
-      provideEditorScene(page.scene);
-      provideEditorCanvas(() => page.editorCanvas.value);
+      provideEditorScene(inpaintVideoScene, reactive(page.scene));
+      provideEditorCanvas(inpaintVideoScene, () => page.editorCanvas.value);
       return () =>
         h('div', { style: `position:fixed;left:0;top:0;width:${box.width}px;height:${box.height}px` }, [
           page.currTask.value

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { disabledParts } from './time-bounds';
 import { clockSeconds } from './timed-region';
-import { secondsToFormat } from '../../../core/utils/duration';
+import { secondsToFormat } from '@/core/utils/duration';
 
 describe('clock picker bounds', () => {
   it('an end picker on a 12.7 s video offers nothing after 00:00:12', () => {

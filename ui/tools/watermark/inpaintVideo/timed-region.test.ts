@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addedRegion, clockSeconds, copyRegions, delogoAreas, newRegion, shownAt } from './timed-region';
-import { region } from './region-fixture';
+import { region } from './testing/fixtures';
 
 describe('clock texts', () => {
   it.each([

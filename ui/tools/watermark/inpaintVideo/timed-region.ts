@@ -1,9 +1,9 @@
 // Timed watermark regions of a video task: making them, copying them to other videos, their time
 // spans and the delogo areas a job receives.
-import type { DelogoArea } from '../../../../protocol/messages';
-import { clampRect } from '../../../core/utils/geometry';
-import { secondsToFormat } from '../../../core/utils/duration';
-import { randomId } from '../../../core/utils/random-id';
+import type { DelogoArea } from '@protocol/messages';
+import { clampRect } from '@/core/utils/geometry';
+import { secondsToFormat } from '@/core/utils/duration';
+import { randomId } from '@/core/utils/random-id';
 
 export interface TimedRegion {
   x: number;

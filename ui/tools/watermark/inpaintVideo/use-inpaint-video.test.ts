@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { JobEvent, JobRequest, VideoDelogoArgs } from '../../../../protocol/messages';
-import type { JobCallbacks } from '../../../core/toolkit/job-client/start-job';
-import { createToolPageBase, newTaskRecord, NO_OUTPUT_DIR } from '../../../core/toolkit/runtime';
+import type { JobEvent, JobRequest, VideoDelogoArgs } from '@protocol/messages';
+import type { JobCallbacks } from '@/core/toolkit/job-client/start-job';
+import { createToolPageBase, newTaskRecord, NO_OUTPUT_DIR } from '@/core/toolkit/runtime';
 import type { TimedRegion } from './timed-region';
-import { region } from './region-fixture';
-import { memoryChannel, type MemoryChannel } from '../../../core/toolkit/job-client/testing/memory-channel';
+import { region } from './testing/fixtures';
+import { memoryChannel, type MemoryChannel } from '@/core/toolkit/testing/memory-channel';
 import {
   editionLimits,
   NO_AREA,
@@ -15,10 +15,9 @@ import {
   useInpaintVideo,
   videoTaskOf,
   type InpaintVideoPage,
-  type VideoCanvasHandle,
-  type VideoTask,
 } from './use-inpaint-video';
-import type { RegionRect } from './use-video-canvas';
+import type { VideoCanvasHandle, VideoTask } from './types';
+import type { RegionRect } from './use-inpaint-video-canvas';
 
 interface Job {
   req: Omit<JobRequest, 'listenerId'>;

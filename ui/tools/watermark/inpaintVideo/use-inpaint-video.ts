@@ -1,9 +1,8 @@
 // The video watermark removal page: tasks with timed regions, the canvas and panel events, and the
 // run of "videoDelogo" jobs through the pool.
 import { computed, ref, shallowRef } from 'vue';
-import type { VideoDelogoArgs } from '../../../../protocol/messages';
-import type { FabricObject } from '../../../core/toolkit/canvas/fabric-setup';
-import type { DragBox } from '../../../core/toolkit/canvas';
+import type { VideoDelogoArgs } from '@protocol/messages';
+import type { DragBox, FabricObject } from '@/core/toolkit/canvas';
 import {
   executeLocalTask,
   useBatchToolPage,
@@ -12,8 +11,8 @@ import {
   type RunContext,
   type TaskRecord,
   type ToolPageBase,
-} from '../../../core/toolkit/runtime';
-import { settings } from '../../../core/settings';
+} from '@/core/toolkit/runtime';
+import { settings } from '@/core/settings';
 import {
   addedRegion,
   clockSeconds,
@@ -23,7 +22,8 @@ import {
   type RegionTag,
   type TimedRegion,
 } from './timed-region';
-import { isRegionRect, type RegionRect } from './use-video-canvas';
+import type { VideoCanvasHandle, VideoTask } from './types';
+import { isRegionRect, type RegionRect } from './use-inpaint-video-canvas';
 
 export const NO_OBJECTS = '没有可处理的对象';
 export const NO_AREA = '请框选需要去除水印的位置';
@@ -31,23 +31,6 @@ export const VIDEO_ACCEPT = '.mp4';
 export const OUTPUT_SUFFIX = '_lmr';
 export const BUSINESS_TYPE = 1;
 export const completedText = (count: number): string => `恭喜您，已为您成功处理${count}个视频！`;
-
-export interface VideoTask extends TaskRecord {
-  duration: number;
-  objectList: TimedRegion[];
-}
-
-/** What the page needs of its canvas component. */
-export interface VideoCanvasHandle {
-  drawRect(region: TimedRegion): unknown;
-  getObjectById(id: string): RegionRect | undefined;
-  setActiveObjectById(id: string): void;
-  deleteObjectById(id: string): void;
-  onControllerChange(seconds: number): void;
-  timeFilter(): void;
-  clear(): void;
-  duration: number;
-}
 
 export interface EditionLimits {
   batchMaxLength: number;

@@ -6,10 +6,10 @@ import {
   HostToPage,
   PageToHost,
   type OpenDialogReply,
-  type OpenDialogRequest,
+  type PageToHostValues,
   type SystemPathReply,
-  type SystemPathRequest,
 } from '@protocol/messages';
+import { findHostChannel } from '../../../bridges/host-channel';
 import { randomId } from '../../../utils/random-id';
 
 export interface FilePathTags {
@@ -34,10 +34,6 @@ export function desktopFolder(reply: SystemPathReply | undefined, tag: string): 
   return typeof reply.path === 'string' && reply.path !== '' ? reply.path : null;
 }
 
-function defaultChannel(): HostChannel | undefined {
-  return (globalThis as { hostChannel?: HostChannel }).hostChannel;
-}
-
 export interface FilePathOptions {
   value: () => string;
   /** called with every folder taken */
@@ -45,7 +41,7 @@ export interface FilePathOptions {
   channel?: () => HostChannel | undefined;
 }
 
-export function useFilePath({ value, onTake, channel = defaultChannel }: FilePathOptions) {
+export function useFilePath({ value, onTake, channel = findHostChannel }: FilePathOptions) {
   const tags = filePathTags();
   const path = ref(value() ?? '');
   watch(value, (v) => (path.value = v ?? ''));
@@ -64,10 +60,13 @@ export function useFilePath({ value, onTake, channel = defaultChannel }: FilePat
     if (folder !== null) take(folder);
   };
 
-  function send(kind: string, request: OpenDialogRequest | SystemPathRequest): void {
+  function send<K extends typeof PageToHost.openDialog | typeof PageToHost.systemPath>(
+    kind: K,
+    ...request: PageToHostValues[K]
+  ): void {
     const host = channel();
     if (!host) return;
-    host.send(kind, request).catch((err: unknown) => {
+    host.send(kind, ...request).catch((err: unknown) => {
       console.warn(
         'The host did not take the folder request:',
         err instanceof Error ? err.message : String(err),

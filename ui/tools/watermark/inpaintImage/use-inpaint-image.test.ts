@@ -6,8 +6,8 @@ import { encipherLink } from '../../../../standin/crypto';
 import type { InpaintOptions } from '@/core/api/feature-api';
 import type { CanvasData } from '@/core/toolkit/canvas';
 import { createToolPageBase } from '@/core/toolkit/runtime';
-import { useInpaintPage, NO_MARKS, type InpaintPage } from './use-inpaint-page';
-import { makeTask } from './test-task';
+import { useInpaintImage, NO_MARKS, type InpaintImagePage } from './use-inpaint-image';
+import { makeTask } from './testing/fixtures';
 import type { InpaintCanvasApi, InpaintTask } from './types';
 
 const rect = (left: number, top: number) => ({
@@ -26,7 +26,7 @@ const marks = (...objects: Array<Record<string, unknown>>): CanvasData => ({
 });
 
 interface Rig {
-  page: InpaintPage;
+  page: InpaintImagePage;
   starts: InpaintOptions[];
   masks: Array<[CanvasData, number, number]>;
   /** progress answers per record id, one per poll */
@@ -54,7 +54,7 @@ function rig(): Rig {
   wrapper = mount(
     defineComponent({
       setup() {
-        r.page = useInpaintPage({
+        r.page = useInpaintImage({
           base,
           isEnterprise: false,
           renderMask: async (data, w, hgt) => (r.masks.push([data, w, hgt]), `MASK${w}x${hgt}`),

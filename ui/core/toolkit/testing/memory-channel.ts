@@ -1,5 +1,5 @@
 // An in-memory host channel for unit tests: records what the page sends and lets the test answer.
-import type { HostChannel, HostListener } from '../../../../../protocol/host-channel';
+import type { HostChannel, HostListener } from '@protocol/host-channel';
 
 export function memoryChannel() {
   const listeners = new Map<string, HostListener[]>();

@@ -1,5 +1,5 @@
 // Regions for tests: each with its own id.
-import type { TimedRegion } from './timed-region';
+import type { TimedRegion } from '../timed-region';
 
 let made = 0;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useInpaintAttribute, NO_LOGO } from './use-inpaint-attribute';
-import { makeTask } from './test-task';
+import { useInpaintAttribute, NO_LOGO } from './use-inpaint-image-attribute';
+import { makeTask } from './testing/fixtures';
 import type { DetectionResult, InpaintCanvasApi, InpaintTask } from './types';
 
 function fakeCanvas(zoom: number) {

@@ -1,5 +1,5 @@
-// A task record of this page for tests.
-import type { InpaintTask } from './types';
+// Task records of the image watermark removal page for tests.
+import type { InpaintTask } from '../types';
 
 export function makeTask(fields: Partial<InpaintTask> = {}): InpaintTask {
   return {

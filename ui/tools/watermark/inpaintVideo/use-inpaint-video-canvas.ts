@@ -1,8 +1,8 @@
 // The drawing layer over the playing video: region rectangles in video pixels, shown only inside
 // their time span, with every change reported to the page that owns the regions.
 import { nextTick, ref } from 'vue';
-import { ActiveSelection, Rect, util, type FabricObject } from '../../../core/toolkit/canvas/fabric-setup';
-import { useEditorCanvas, type DragBox } from '../../../core/toolkit/canvas';
+import { ActiveSelection, Rect, util, type FabricObject } from '@/core/toolkit/canvas';
+import { useEditorCanvas, type DragBox } from '@/core/toolkit/canvas';
 import { shownAt, type RegionTag, type TimedRegion } from './timed-region';
 
 export const REGION_FILL = 'rgba(255, 0, 0, 0.6)';
@@ -52,7 +52,7 @@ export function sceneBox(rect: Rect): { x: number; y: number; width: number; hei
   return { x: d.translateX - width / 2, y: d.translateY - height / 2, width, height };
 }
 
-export function useVideoCanvas(options: VideoCanvasOptions) {
+export function useInpaintVideoCanvas(options: VideoCanvasOptions) {
   const sceneWidth = ref(0);
   const sceneHeight = ref(0);
   const duration = ref(0);
@@ -246,4 +246,4 @@ export function useVideoCanvas(options: VideoCanvasOptions) {
   };
 }
 
-export type VideoCanvas = ReturnType<typeof useVideoCanvas>;
+export type VideoCanvas = ReturnType<typeof useInpaintVideoCanvas>;

@@ -24,7 +24,7 @@ export const NO_MARKS = '请设置水印区域';
 export const BATCH_MAX = 30;
 export const BATCH_MAX_ENTERPRISE = 50;
 
-export interface InpaintPageDeps {
+export interface InpaintImageDeps {
   base?: ToolPageBase;
   detection?: DetectionDeps;
   requestInpaintImage?: (options: InpaintOptions) => Promise<ApiResponse<TaskRef>>;
@@ -54,7 +54,7 @@ export function makeInpaintTask(core: InpaintTask | Record<string, unknown>): In
   };
 }
 
-export function useInpaintPage(deps: InpaintPageDeps = {}) {
+export function useInpaintImage(deps: InpaintImageDeps = {}) {
   const base = deps.base ?? useToolPageBase();
   const requestInpaint =
     deps.requestInpaintImage ?? ((o: InpaintOptions) => featureApi.requestInpaintImage(o));
@@ -273,4 +273,4 @@ export function useInpaintPage(deps: InpaintPageDeps = {}) {
   };
 }
 
-export type InpaintPage = ReturnType<typeof useInpaintPage>;
+export type InpaintImagePage = ReturnType<typeof useInpaintImage>;

@@ -57,7 +57,7 @@ function readIntroMark(): boolean {
   }
 }
 
-export function useInpaintCanvas(
+export function useInpaintImageCanvas(
   props: InpaintCanvasProps,
   emit: InpaintCanvasEmit,
   els: InpaintCanvasElements,
@@ -319,4 +319,4 @@ export function useInpaintCanvas(
   };
 }
 
-export type InpaintCanvas = ReturnType<typeof useInpaintCanvas>;
+export type InpaintImageCanvas = ReturnType<typeof useInpaintImageCanvas>;
