@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startHost, type Host, type HostContext } from '../host/app-host';
 import { registerHandlers } from '../host/handlers';
-import type { OsAdapters } from '../host/os/ports';
+import type { DialogAdapter, OsAdapters } from '../host/os/ports';
 import { hostSettings, type HostSettings } from '../host/settings';
 import { ChromiumShell } from '../host/shell/chromium-shell';
 
@@ -48,6 +48,17 @@ export async function freePort(): Promise<number> {
   const { port } = s.address() as AddressInfo;
   await new Promise<void>((r) => s.close(() => r()));
   return port;
+}
+
+/** A save dialog that answers with the queued paths, one per save, and cancels when none is queued. */
+export function scriptedDialogs(answers: string[]): DialogAdapter {
+  return {
+    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    showSaveDialog: async () => {
+      const a = answers.shift();
+      return a ? { canceled: false, filePath: a } : { canceled: true, filePath: '' };
+    },
+  };
 }
 
 export function tempDir(prefix = 'lumaro-test-'): string {

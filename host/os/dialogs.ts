@@ -3,17 +3,26 @@ import os from 'node:os';
 import type { CommandLine } from './command-line';
 import { kdialogCommand, zenityCommand } from './dialog-linux';
 import { macDialogCommand } from './dialog-mac';
-import { dialogResultFrom, dialogWants } from './dialog-options';
+import { dialogResultFrom, dialogWants, type DialogWants } from './dialog-options';
 import { windowsDialogCommand } from './dialog-windows';
 import type { DialogAdapter, DialogResult } from './ports';
 import { findOnPath, runCommand, type RunOutcome } from './run-command';
-import { saveDialogCommand } from './save-dialog';
+import { saveDialogCommand, type SaveDialogOptions, type SaveDialogResult } from './save-dialog';
 
+/** Told to the user when the system offers no file dialog at all. */
 export const NO_DIALOG_PROGRAM =
-  'no dialog program found: install zenity or kdialog to pick files and folders';
+  '找不到文件选择窗口程序：请先安装 zenity（如 sudo apt install zenity）或 kdialog，然后重试';
+
+/** The desktop's file-chooser portal; null answers mean the session offers none. */
+export interface FileChooserPortal {
+  open(wants: DialogWants): Promise<DialogResult | null>;
+  save(options: SaveDialogOptions): Promise<SaveDialogResult | null>;
+}
 
 export interface DialogDeps {
   platform: NodeJS.Platform;
+  /** Tried first on Linux; null for none. */
+  portal?: FileChooserPortal | null;
   run?: (cmd: CommandLine) => Promise<RunOutcome>;
   which?: (name: string) => string | null;
   home?: string;
@@ -38,8 +47,11 @@ export function createDialogAdapter(deps: DialogDeps): DialogAdapter {
   const run = deps.run ?? ((cmd: CommandLine) => runCommand(cmd));
   const which = deps.which ?? ((name: string) => findOnPath(name));
   const home = deps.home ?? os.homedir();
+  const portal = deps.platform === 'linux' ? (deps.portal ?? null) : null;
   return {
     async showOpenDialog(options): Promise<DialogResult> {
+      const viaPortal = portal ? await portal.open(dialogWants(options)) : null;
+      if (viaPortal) return viaPortal;
       const cmd = dialogCommand(deps.platform, options, which, home);
       if (!cmd) {
         return { canceled: true, filePaths: [], error: NO_DIALOG_PROGRAM };
@@ -47,6 +59,8 @@ export function createDialogAdapter(deps: DialogDeps): DialogAdapter {
       return dialogResultFrom(await run(cmd), cmd.file);
     },
     async showSaveDialog(options) {
+      const viaPortal = portal ? await portal.save(options) : null;
+      if (viaPortal) return viaPortal;
       const cmd = saveDialogCommand(deps.platform, options, which);
       if (!cmd) return { canceled: true, filePath: '', error: NO_DIALOG_PROGRAM };
       const r = dialogResultFrom(await run(cmd), cmd.file);

@@ -11,5 +11,5 @@ export const NOTHING_TO_SAVE_TEXT = '没有可保存的文件';
 export const zipEntriesFailedText = (failed: number) => `${failed} 个文件下载失败，未保存压缩包，请重试`;
 
 export function tellSaveFailure(text: string): void {
-  ElMessage({ type: 'error', message: text || SAVE_FAILED, duration: 6000, showClose: true, grouping: true });
+  ElMessage({ type: 'error', message: text || SAVE_FAILED, duration: 6000, showClose: true });
 }

@@ -1,5 +1,6 @@
 // The output-folder picker's side of the host's folder dialog and desktop-folder replies. Each
 // instance answers only to its own tags, so two pickers on one screen never take each other's replies.
+import { ElMessage } from 'element-plus';
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import type { HostChannel, HostListener } from '@protocol/host-channel';
 import {
@@ -56,6 +57,11 @@ export function useFilePath({ value, onTake, channel = findHostChannel }: FilePa
     if (folder !== null) take(folder);
   };
   const cbShowOpenDialog: HostListener = (_d, reply: OpenDialogReply) => {
+    // no dialog could be shown (none installed, or it broke): the user must hear why nothing opened
+    if (reply?.action === tags.dialog && typeof reply.error === 'string' && reply.error) {
+      ElMessage({ type: 'error', message: reply.error, duration: 6000, showClose: true });
+      return;
+    }
     const folder = chosenFolder(reply, tags.dialog);
     if (folder !== null) take(folder);
   };
