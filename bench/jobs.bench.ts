@@ -58,14 +58,15 @@ async function runOurs(n: number): Promise<Timing> {
 }
 
 async function runPlain(n: number): Promise<Timing> {
-  // the argv the runner would build, frame size read the same way
-  const frame = (await probeMedia(tools.ffprobe, input)).frame;
+  // the argv the runner would build, frame size and pixel format read the same way
+  const { frame, pixFmt } = await probeMedia(tools.ffprobe, input);
   const t0 = performance.now();
   const cmd = buildCommand('videoDelogo', args(path.join(dir, `plain${n}.mp4`)), {
     fontsDir: dir,
     tempDir: dir,
     token: `plain${n}`,
     frame,
+    pixFmt,
   });
   return new Promise((resolve, reject) => {
     const child = spawn(tools.ffmpeg, cmd.argv, { stdio: ['ignore', 'pipe', 'inherit'] });

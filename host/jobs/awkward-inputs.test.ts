@@ -88,6 +88,30 @@ describe('delogo areas at and past the frame edges', () => {
       expect(maxDiff(before, after, (x, y) => touches(a, x, y))).toBeGreaterThan(60);
   });
 
+  it('imageDelogo on a picture with alpha keeps colours and alpha outside the areas, and the alpha inside', async () => {
+    const input = f('colourful-alpha.png');
+    await ffmpeg([
+      '-i',
+      f(COLOURFUL),
+      '-vf',
+      "format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='X*255/W'",
+      input,
+    ]);
+    const lists = [area(-20, 96, 84, 32), area(96, 144, 32, 32)];
+    const h = harness();
+    const file = endPath(
+      await h.run('imageDelogo', { inputDir: input, outputDir: f('alpha-delogo'), lists }),
+    );
+    const [before, after] = await Promise.all([readPixels(input), readPixels(file)]);
+    expect(maxDiff(before, after, outside(lists))).toBeLessThanOrEqual(2);
+    for (const a of lists) expect(maxDiff(before, after, (x, y) => touches(a, x, y))).toBeGreaterThan(60);
+    let alphaMoved = 0;
+    for (let y = 0; y < H; y++)
+      for (let x = 0; x < W; x++)
+        alphaMoved = Math.max(alphaMoved, Math.abs(before.at(x, y)[3] - after.at(x, y)[3]));
+    expect(alphaMoved).toBe(0);
+  });
+
   it.each([
     ['imageDelogo', COLOURFUL, 'lists'],
     ['videoDelogo', CLIP, 'list'],
