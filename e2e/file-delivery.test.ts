@@ -289,7 +289,11 @@ async function startChild(userDataDir: string): Promise<Child> {
       pending.set(id, resolve);
       proc.send({ id, ...msg });
     });
-  return { proc, call: (name, ...args) => ask({ call: name, args }), answer: (target) => ask({ answer: target }) };
+  return {
+    proc,
+    call: (name, ...args) => ask({ call: name, args }),
+    answer: (target) => ask({ answer: target }),
+  };
 }
 
 /** Every process below `pid` (the browser, FFmpeg), found before the kill. */
@@ -396,23 +400,26 @@ describe('kill -9 of the host', () => {
     },
   ];
 
-  it.each(rows)('during $name keeps the old file byte-identical; the next start removes the leftovers', async (row) => {
-    const child = await startChild(userDataDir);
-    // this start removed what the run before left, and nothing of the user's
-    for (const p of leftovers.splice(0)) expect(fs.existsSync(p)).toBe(false);
-    expect(fs.readFileSync(usersOwn, 'utf8')).toBe('mine');
+  it.each(rows)(
+    'during $name keeps the old file byte-identical; the next start removes the leftovers',
+    async (row) => {
+      const child = await startChild(userDataDir);
+      // this start removed what the run before left, and nothing of the user's
+      for (const p of leftovers.splice(0)) expect(fs.existsSync(p)).toBe(false);
+      expect(fs.readFileSync(usersOwn, 'utf8')).toBe('mine');
 
-    const dir = fs.mkdtempSync(path.join(work, 'row-'));
-    const target = path.join(dir, row.file);
-    fs.writeFileSync(target, old);
-    await row.start(child, target);
-    await waitForPart(dir);
-    await killHard(child);
-    expect(fs.readFileSync(target).equals(old)).toBe(true);
-    const parts = partsIn(dir);
-    expect(parts.length).toBeGreaterThan(0);
-    leftovers.push(...parts.map((p) => path.join(dir, p)));
-  });
+      const dir = fs.mkdtempSync(path.join(work, 'row-'));
+      const target = path.join(dir, row.file);
+      fs.writeFileSync(target, old);
+      await row.start(child, target);
+      await waitForPart(dir);
+      await killHard(child);
+      expect(fs.readFileSync(target).equals(old)).toBe(true);
+      const parts = partsIn(dir);
+      expect(parts.length).toBeGreaterThan(0);
+      leftovers.push(...parts.map((p) => path.join(dir, p)));
+    },
+  );
 
   it('the start after the last kill removes its leftovers and works', async () => {
     expect(leftovers.length).toBeGreaterThan(0);

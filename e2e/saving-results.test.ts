@@ -39,9 +39,9 @@ describe('saving results', () => {
   beforeAll(async () => {
     await Promise.all(
       NAMES.map((n, i) =>
-        sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 200, g: 40 * i, b: 0 } } }).toFile(
-          path.join(inputs, n),
-        ),
+        sharp({
+          create: { width: 320, height: 200, channels: 3, background: { r: 200, g: 40 * i, b: 0 } },
+        }).toFile(path.join(inputs, n)),
       ),
     );
     standin = await startStandin({ port: 0 });
@@ -110,33 +110,36 @@ describe('saving results', () => {
     }
   });
 
-  it.skipIf(!isRoot)('a save onto a file on a full disk keeps the old file, tells the user and counts nothing', async () => {
-    // (needs root to mount a small disk of its own)
-    const disk = tempDir('lumaro-sr-disk-');
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', disk]);
-    try {
-      const target = path.join(disk, 'result.png');
-      const old = Buffer.from(Array.from({ length: 60_000 }, (_, i) => (i * 7) % 256));
-      fs.writeFileSync(target, old);
+  it.skipIf(!isRoot)(
+    'a save onto a file on a full disk keeps the old file, tells the user and counts nothing',
+    async () => {
+      // (needs root to mount a small disk of its own)
+      const disk = tempDir('lumaro-sr-disk-');
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', disk]);
       try {
-        fs.writeFileSync(path.join(disk, 'filler'), Buffer.alloc(1024 * 1024));
-      } catch {
-        // the disk is full now
+        const target = path.join(disk, 'result.png');
+        const old = Buffer.from(Array.from({ length: 60_000 }, (_, i) => (i * 7) % 256));
+        fs.writeFileSync(target, old);
+        try {
+          fs.writeFileSync(path.join(disk, 'filler'), Buffer.alloc(1024 * 1024));
+        } catch {
+          // the disk is full now
+        }
+        answers.push(target);
+        await downloadTile(1);
+        await expect
+          .poll(async () => (await toasts()).join('\n'), { timeout: 15_000 })
+          .toContain(`无法保存到“${target}”：磁盘空间不足`);
+        expect(fs.readFileSync(target).equals(old)).toBe(true);
+        expect(fs.readdirSync(disk).sort()).toEqual(['filler', 'result.png']);
+        await page().waitForTimeout(300);
+        expect(usage()).toBe(0);
+      } finally {
+        execFileSync('umount', [disk]);
+        await closeToasts();
       }
-      answers.push(target);
-      await downloadTile(1);
-      await expect
-        .poll(async () => (await toasts()).join('\n'), { timeout: 15_000 })
-        .toContain(`无法保存到“${target}”：磁盘空间不足`);
-      expect(fs.readFileSync(target).equals(old)).toBe(true);
-      expect(fs.readdirSync(disk).sort()).toEqual(['filler', 'result.png']);
-      await page().waitForTimeout(300);
-      expect(usage()).toBe(0);
-    } finally {
-      execFileSync('umount', [disk]);
-      await closeToasts();
-    }
-  });
+    },
+  );
 
   it('"下载全部" with one result missing saves nothing, says so and counts nothing', async () => {
     const src = await tiles().nth(1).locator('img').getAttribute('src');

@@ -21,7 +21,12 @@ export interface SpaceGuard {
   next(chunkLength: number): Promise<void>;
 }
 
-export function spaceGuard(target: string, folder: string, reserve: number, freeSpace: FreeSpace): SpaceGuard {
+export function spaceGuard(
+  target: string,
+  folder: string,
+  reserve: number,
+  freeSpace: FreeSpace,
+): SpaceGuard {
   let sinceCheck = Infinity;
   const refuse = () => new DeliveryError(target, LOW_SPACE, '磁盘空间不足');
   return {

@@ -1,5 +1,6 @@
 // The real adapters for the running system.
 import type { HostLog } from '../log';
+import { createPortal } from './dialog-portal';
 import { createDialogAdapter } from './dialogs';
 import { getFolder, isFolderName } from './folders';
 import { createFontAdapter } from './fonts';
@@ -14,7 +15,7 @@ export const folderAdapter: FolderAdapter = {
 export function createOsAdapters(opts: { log: HostLog; platform?: NodeJS.Platform }): OsAdapters {
   const platform = opts.platform ?? process.platform;
   return {
-    dialogs: createDialogAdapter({ platform }),
+    dialogs: createDialogAdapter({ platform, portal: platform === 'linux' ? createPortal() : null }),
     opener: createOpener({ platform, log: opts.log }),
     fonts: createFontAdapter({ platform }),
     folders: folderAdapter,

@@ -60,7 +60,8 @@ function fileFailureOr(err: unknown, target: string, partPath: string): unknown 
   if (err instanceof DeliveryError || (typeof code === 'string' && code in REASONS)) {
     return deliveryFailure(target, err, partPath);
   }
-  if (err instanceof Error && err.message.includes(partPath)) err.message = err.message.split(partPath).join(target);
+  if (err instanceof Error && err.message.includes(partPath))
+    err.message = err.message.split(partPath).join(target);
   return err;
 }
 

@@ -18,8 +18,14 @@ const noteName = (partPath: string) => createHash('sha256').update(partPath).dig
  * One small note file per part file, in a folder of this run inside `root` (the user-data folder's
  * "part-files"), so that cleaning up an earlier run never touches this one's notes.
  */
-export function createPartLedger(root: string, onError?: (err: unknown) => void): PartLedger & { folder: string } {
-  const folder = path.join(root, `run-${process.pid}-${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`);
+export function createPartLedger(
+  root: string,
+  onError?: (err: unknown) => void,
+): PartLedger & { folder: string } {
+  const folder = path.join(
+    root,
+    `run-${process.pid}-${Date.now().toString(36)}-${randomBytes(3).toString('hex')}`,
+  );
   let made = false;
   return {
     folder,
@@ -58,9 +64,20 @@ export async function removeLeftoverParts(root: string, current: string): Promis
     for (const note of notes) {
       const partPath = await fs.promises.readFile(path.join(folder, note), 'utf8').catch(() => '');
       // only our own names, exactly as noted, and only plain files
-      if (path.isAbsolute(partPath) && PART_FILE_NAME.test(path.basename(partPath)) && noteName(partPath) === note) {
+      if (
+        path.isAbsolute(partPath) &&
+        PART_FILE_NAME.test(path.basename(partPath)) &&
+        noteName(partPath) === note
+      ) {
         const st = await fs.promises.lstat(partPath).catch(() => null);
-        if (st?.isFile() && (await fs.promises.rm(partPath).then(() => true, () => false))) removed.push(partPath);
+        if (
+          st?.isFile() &&
+          (await fs.promises.rm(partPath).then(
+            () => true,
+            () => false,
+          ))
+        )
+          removed.push(partPath);
       }
     }
     await fs.promises.rm(folder, { recursive: true, force: true }).catch(() => undefined);

@@ -3,7 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { PageToHost, saveStream, type SaveBeginRequest, type SaveOutcome } from '../../../../protocol/messages';
+import {
+  PageToHost,
+  saveStream,
+  type SaveBeginRequest,
+  type SaveOutcome,
+} from '../../../../protocol/messages';
 import { memoryChannel } from '../testing/memory-channel';
 import { useCloudDownloads } from './cloud-downloads';
 import { newTaskRecord } from './task-list';
@@ -78,19 +83,22 @@ describe('cloud result downloads', () => {
   it.each([
     ['cancelled', { status: 'cancelled' }],
     ['failed on disk', { status: 'failed', reason: '无法保存到“/x/p0.jpg”：磁盘空间不足' }],
-  ] as const)('counts nothing for a save that was %s, then counts the next that is saved', async (_n, outcome) => {
-    const { itemDownload, onAllDownload, taskList, updRecord } = setup(
-      [`${base}/a.png`, `${base}/b.png`],
-      true,
-      [outcome, outcome],
-    );
-    expect(await itemDownload(taskList.value[0]!)).toEqual(outcome);
-    expect(await onAllDownload()).toMatchObject(outcome);
-    expect(updRecord).not.toHaveBeenCalled();
-    expect(taskList.value.map((t) => !!t.downloadReported)).toEqual([false, false]);
-    await itemDownload(taskList.value[0]!);
-    expect(updRecord).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'counts nothing for a save that was %s, then counts the next that is saved',
+    async (_n, outcome) => {
+      const { itemDownload, onAllDownload, taskList, updRecord } = setup(
+        [`${base}/a.png`, `${base}/b.png`],
+        true,
+        [outcome, outcome],
+      );
+      expect(await itemDownload(taskList.value[0]!)).toEqual(outcome);
+      expect(await onAllDownload()).toMatchObject(outcome);
+      expect(updRecord).not.toHaveBeenCalled();
+      expect(taskList.value.map((t) => !!t.downloadReported)).toEqual([false, false]);
+      await itemDownload(taskList.value[0]!);
+      expect(updRecord).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('asks a signed-out user to sign in before a first save', async () => {
     const { itemDownload, onAllDownload, taskList, openLogin, click } = setup(

@@ -80,7 +80,9 @@ export function saveBlob(blob: Blob, fileName: string): Promise<SaveResult> {
       URL.revokeObjectURL(url);
       resolve(r);
     };
-    channel.on(stream, (_d, outcome: SaveResult) => settle(outcome ?? { status: 'failed', reason: SAVE_FAILED }));
+    channel.on(stream, (_d, outcome: SaveResult) =>
+      settle(outcome ?? { status: 'failed', reason: SAVE_FAILED }),
+    );
     channel.send(PageToHost.saveBegin, { id, url, fileName }).then(
       () => clickDownload(url, fileName),
       () => settle({ status: 'failed', reason: NO_HOST_TEXT }),
