@@ -222,6 +222,9 @@ export interface DelogoArea {
   endS?: number;
 }
 
+/** What a job does when its output file already exists: replace it (default) or take the next "(n)" name. */
+export type ExistingOutput = 'replace' | 'rename';
+
 /** Fields every job's arguments carry; `pluginsName` repeats the request's kind. */
 export interface JobArgsBase<K extends JobKind> {
   pluginsName: K;
@@ -229,6 +232,7 @@ export interface JobArgsBase<K extends JobKind> {
   outputDir: string;
   fileSize?: number;
   fileName?: string;
+  onExisting?: ExistingOutput;
 }
 
 export interface ImageAddLogoArgs extends JobArgsBase<'imageAddLogo'> {

@@ -408,6 +408,20 @@ describe('guarding the user files', () => {
     expect((await probe(o('replace.png'))).streams[0].codec_name).toBe('png');
   });
 
+  it('with onExisting "rename" an existing output stays and the result takes the next free name', async () => {
+    const h = harness();
+    fs.writeFileSync(o('mine.png'), 'the user file');
+    fs.writeFileSync(o('mine(1).png'), 'another user file');
+    const args = { inputDir: f(IMAGE), outputDir: o('mine.png'), onExisting: 'rename' };
+    const first = endedWell(await h.run('imageConverter', args));
+    const second = endedWell(await h.run('imageConverter', args));
+    expect([first, second]).toEqual([o('mine(2).png'), o('mine(3).png')]);
+    expect(fs.readFileSync(o('mine.png'), 'utf8')).toBe('the user file');
+    expect(fs.readFileSync(o('mine(1).png'), 'utf8')).toBe('another user file');
+    expect((await probe(second)).streams[0].codec_name).toBe('png');
+    expect(partFiles(out)).toEqual([]);
+  });
+
   it.each([
     ['the input itself', (input: string) => input],
     [

@@ -19,7 +19,7 @@ import { probeMedia, type MediaInfo } from './ffprobe';
 import { JobInputError } from './job-args';
 import type { MediaTools } from './media-tools';
 import { createFileDelivery, type FileDelivery, type PartFile } from '../os/file-delivery';
-import { outputIsAnInput, removeQuietly } from './output-files';
+import { freeOutputName, outputIsAnInput, removeQuietly } from './output-files';
 import { privateTempDir } from './private-temp';
 import { progressPercent } from './progress-parser';
 
@@ -106,8 +106,10 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
     }
     if (await outputIsAnInput(cmd.outputPath, cmd.inputs)) throw new JobInputError(SAME_FILE_TEXT);
 
+    // a job may be asked to leave an existing file alone and take the next free name beside it
+    const delivered = request.args?.onExisting === 'rename' ? freeOutputName(cmd.outputPath) : cmd.outputPath;
     // FFmpeg writes the part by name: it is created exclusively first, then handed over
-    const part: PartFile = await delivery.reserve(cmd.outputPath, cmd.partPath);
+    const part: PartFile = await delivery.reserve(delivered, cmd.partPath);
     await part.release();
     cmd.argv[cmd.argv.length - 1] = part.partPath;
     const written: string[] = [part.partPath, ...cmd.textFiles.map((f) => f.path)];
@@ -159,11 +161,11 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
     } finally {
       cmd.textFiles.forEach((f) => removeQuietly(f.path));
     }
-    opts.onOutputWritten?.(cmd.outputPath);
+    opts.onOutputWritten?.(delivered);
     notify('end', {
       tag: 'end',
       msg: '任务完成',
-      data: { filePath: cmd.outputPath, progress: 100, listenerId: request.listenerId },
+      data: { filePath: delivered, progress: 100, listenerId: request.listenerId },
     });
   }
 

@@ -1,5 +1,6 @@
 // Output safety: never write over an input, move a finished result into place, drop leftovers.
 import fs from 'node:fs';
+import { firstFreeName } from '../downloads/rename-rule';
 import { pathApi } from './job-args';
 
 const statOf = (p: string) => fs.promises.stat(p, { bigint: true }).catch(() => null);
@@ -46,4 +47,17 @@ export function removeQuietly(filePath: string): void {
   } catch {
     // already gone or still held open; nothing more to do
   }
+}
+
+/** `target` when nothing is there, else the first free "name(n).ext" beside it. */
+export function freeOutputName(target: string): string {
+  const taken = (p: string) => {
+    try {
+      fs.lstatSync(p);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return taken(target) ? firstFreeName(target, taken) : target;
 }

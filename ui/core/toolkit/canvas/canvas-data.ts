@@ -39,3 +39,34 @@ export function scaleObjects(objects: FabricObject[], rx: number, ry: number): v
     object.setCoords();
   }
 }
+
+/** Whether a saved layer holds any object. */
+export function hasObjects(data: CanvasData | null | undefined): boolean {
+  return !!data && Array.isArray(data.objects) && data.objects.length > 0;
+}
+
+/**
+ * A deep copy of a saved layer carried into a space of `width` × `height`: every top-level object's
+ * position and scale stretched by the ratio of the sizes on each axis apart, the size fields set to
+ * the new space. `keep` leaves objects out of the copy.
+ */
+export function scaleCanvasDataTo(
+  data: CanvasData,
+  width: number,
+  height: number,
+  keep: (object: Record<string, any>) => boolean = () => true,
+): CanvasData {
+  const copy = JSON.parse(JSON.stringify(data)) as CanvasData;
+  const fx = restoreRatio(width, copy.canvasWidth);
+  const fy = restoreRatio(height, copy.canvasHeight);
+  copy.objects = (copy.objects ?? []).filter(keep).map((o) => ({
+    ...o,
+    left: (o.left ?? 0) * fx,
+    top: (o.top ?? 0) * fy,
+    scaleX: (o.scaleX ?? 1) * fx,
+    scaleY: (o.scaleY ?? 1) * fy,
+  }));
+  copy.canvasWidth = width;
+  copy.canvasHeight = height;
+  return copy;
+}

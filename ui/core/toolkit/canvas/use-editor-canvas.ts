@@ -234,10 +234,16 @@ export function useEditorCanvas(options: EditorCanvasOptions) {
     if (data) emit('saveCanvasData', data);
   }
 
-  /** Restores the `canvasData` record into the current space; false when there is nothing to restore. */
-  async function loadJSON(data: CanvasData | null | undefined = options.canvasData?.()): Promise<boolean> {
+  /**
+   * Restores the `canvasData` record into the current space; false when there is nothing to restore or
+   * `signal` aborted it (a newer source took over before the objects were ready).
+   */
+  async function loadJSON(
+    data: CanvasData | null | undefined = options.canvasData?.(),
+    signal?: AbortSignal,
+  ): Promise<boolean> {
     const c = canvas.value;
-    if (!c || !data) return false;
+    if (!c || !data || signal?.aborted) return false;
     const space = objectSpace();
     const rx = restoreRatio(space.width, data.canvasWidth);
     const ry = restoreRatio(space.height, data.canvasHeight);
@@ -245,10 +251,14 @@ export function useEditorCanvas(options: EditorCanvasOptions) {
     const { canvasWidth: _w, canvasHeight: _h, ...scene } = JSON.parse(JSON.stringify(data)) as CanvasData;
     restoring.value = true;
     try {
-      await c.loadFromJSON(scene);
+      await c.loadFromJSON(scene, undefined, signal ? { signal } : {});
+    } catch (err) {
+      if (signal?.aborted) return false;
+      throw err;
     } finally {
       restoring.value = false;
     }
+    if (signal?.aborted || canvas.value !== c) return false;
     scaleObjects(c.getObjects(), rx, ry);
     c.requestRenderAll();
     saveCanvasData();

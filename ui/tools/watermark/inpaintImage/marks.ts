@@ -1,6 +1,6 @@
 // Saved marks (`CanvasData`) of the page: detection objects in their full saved form, and marks carried
 // from one picture's space into another's.
-import type { CanvasData } from '@/core/toolkit/canvas';
+import { scaleCanvasDataTo, type CanvasData } from '@/core/toolkit/canvas';
 import type { DetectionResult, LogoBox, TextOutline } from './types';
 
 export const MARK_COLOR = 'rgb(255, 0, 0)';
@@ -10,9 +10,7 @@ type SavedObject = Record<string, any>;
 
 const sourceTypeOf = (o: SavedObject): unknown => o?.customProperties?.sourceType;
 
-export function hasObjects(data: CanvasData | null | undefined): boolean {
-  return !!data && Array.isArray(data.objects) && data.objects.length > 0;
-}
+export { hasObjects } from '@/core/toolkit/canvas';
 
 const plain = {
   originX: 'left',
@@ -62,21 +60,7 @@ const axisFactor = (target: number, saved: unknown) =>
  * position and scale stretched by the ratio of the sizes, the result in that picture's pixels.
  */
 export function scaleMarksTo(data: CanvasData, width: number, height: number): CanvasData {
-  const copy = JSON.parse(JSON.stringify(data)) as CanvasData;
-  const fx = axisFactor(width, copy.canvasWidth);
-  const fy = axisFactor(height, copy.canvasHeight);
-  copy.objects = (copy.objects ?? [])
-    .filter((o) => !DETECTION_TAGS.includes(sourceTypeOf(o) as string))
-    .map((o) => ({
-      ...o,
-      left: (o.left ?? 0) * fx,
-      top: (o.top ?? 0) * fy,
-      scaleX: (o.scaleX ?? 1) * fx,
-      scaleY: (o.scaleY ?? 1) * fy,
-    }));
-  copy.canvasWidth = width;
-  copy.canvasHeight = height;
-  return copy;
+  return scaleCanvasDataTo(data, width, height, (o) => !DETECTION_TAGS.includes(sourceTypeOf(o) as string));
 }
 
 export interface DetectionVisibility {
