@@ -20,7 +20,9 @@ async function gradient(file: string, width: number, height: number): Promise<vo
       raw[i + 1] = Math.round((y * 255) / height);
       raw[i + 2] = 90;
     }
-  await sharp(raw, { raw: { width, height, channels: 3 } }).png().toFile(file);
+  await sharp(raw, { raw: { width, height, channels: 3 } })
+    .png()
+    .toFile(file);
 }
 
 /** A picture mark with an opaque, a half-transparent and a transparent third. */
@@ -34,7 +36,9 @@ async function logo(file: string): Promise<void> {
       const third = Math.floor((x * 3) / width);
       raw.set(third === 0 ? [0, 0, 255, 255] : third === 1 ? [0, 200, 0, 128] : [0, 0, 0, 0], i);
     }
-  await sharp(raw, { raw: { width, height, channels: 4 } }).png().toFile(file);
+  await sharp(raw, { raw: { width, height, channels: 4 } })
+    .png()
+    .toFile(file);
 }
 
 async function pixels(file: string) {
@@ -116,7 +120,10 @@ describe('image watermark adding', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles(a);
     await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(1);
-    const [more] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.lmr-task-swiper__add').click()]);
+    const [more] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('.lmr-task-swiper__add').click(),
+    ]);
     await more.setFiles(b);
     await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(2);
     await expect.poll(() => page.locator('[data-part="count"]').innerText()).toBe('已选择：2（最多30）');
@@ -132,7 +139,10 @@ describe('image watermark adding', () => {
     await size.press('Enter');
 
     await page.locator('[data-act="tab-image"]').click();
-    const [pick] = await Promise.all([page.waitForEvent('filechooser'), page.locator('[data-act="add-image"]').click()]);
+    const [pick] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-act="add-image"]').click(),
+    ]);
     await pick.setFiles(mark);
     // the picture mark lands centred (100..220 × 80..160); drag it up and right
     const upper = (await page.locator('.lmr-mark-canvas .upper-canvas').boundingBox())!;
@@ -148,7 +158,8 @@ describe('image watermark adding', () => {
     const start = page.locator('[data-act="start"]');
     await expect.poll(() => start.innerText()).toContain('开始处理(共2张)');
     // what each canvas shows, read back before the run
-    await page.locator('.lmr-mark-canvas').click({ position: { x: 5, y: 5 } });
+    // a click on a bare spot drops the selection (its handles are drawn on the layer)
+    await page.mouse.click(upper.x + 4, upper.y + upper.height - 4);
     const shownA = await sampleLayer(page, { width: 320, height: 240 }, 2);
     await tiles().nth(1).click();
     await layerShows(400, 200);

@@ -17,7 +17,9 @@ export interface LayerSample {
  */
 export async function sampleLayer(page: Page, source: { width: number; height: number }, step: number) {
   return page.evaluate(
-    ({ width, height, step }) => {
+    async ({ width, height, step }) => {
+      // a pending redraw lands first
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const el = document.querySelector('.lmr-mark-canvas canvas.lower-canvas') as HTMLCanvasElement;
       const ctx = el.getContext('2d')!;
       const data = ctx.getImageData(0, 0, el.width, el.height).data;
@@ -35,7 +37,10 @@ export async function sampleLayer(page: Page, source: { width: number; height: n
           let uniform = true;
           for (let dy = -2; dy <= 2 && uniform; dy++)
             for (let dx = -2; dx <= 2 && uniform; dx++) {
-              const p = at(Math.min(el.width - 1, Math.max(0, cx + dx)), Math.min(el.height - 1, Math.max(0, cy + dy)));
+              const p = at(
+                Math.min(el.width - 1, Math.max(0, cx + dx)),
+                Math.min(el.height - 1, Math.max(0, cy + dy)),
+              );
               if (p.some((v, i) => Math.abs(v - centre[i]!) > 1)) uniform = false;
             }
           if (uniform) out.push({ x, y, rgba: centre });

@@ -7,7 +7,10 @@ export const layerTooLargeText = (width: number, height: number): string =>
 
 /** Thrown when the browser cannot hold a canvas of the source's size. */
 export class LayerTooLarge extends Error {
-  constructor(readonly width: number, readonly height: number) {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
     super(layerTooLargeText(width, height));
   }
 }
@@ -17,7 +20,13 @@ export const MAX_CANVAS_SIDE = 32_767;
 export const MAX_CANVAS_AREA = 16_384 * 16_384;
 
 export function canvasCanHold(width: number, height: number): boolean {
-  return width > 0 && height > 0 && width <= MAX_CANVAS_SIDE && height <= MAX_CANVAS_SIDE && width * height <= MAX_CANVAS_AREA;
+  return (
+    width > 0 &&
+    height > 0 &&
+    width <= MAX_CANVAS_SIDE &&
+    height <= MAX_CANVAS_SIDE &&
+    width * height <= MAX_CANVAS_AREA
+  );
 }
 
 export async function renderLayerPng(data: CanvasData, width: number, height: number): Promise<string> {

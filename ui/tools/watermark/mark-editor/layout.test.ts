@@ -17,7 +17,14 @@ describe('a new text mark', () => {
 describe('a picked picture', () => {
   it.each([
     // 1000 × 800 into a 800 × 500 box: k = 1.6, 625 × 500, centred on a 2000 × 1000 source
-    [{ width: 1000, height: 800 }, { width: 800, height: 500 }, { width: 2000, height: 1000 }, 1 / 1.6, 687.5, 250],
+    [
+      { width: 1000, height: 800 },
+      { width: 800, height: 500 },
+      { width: 2000, height: 1000 },
+      1 / 1.6,
+      687.5,
+      250,
+    ],
     // smaller than the box: kept at its size
     [{ width: 100, height: 50 }, { width: 800, height: 500 }, { width: 400, height: 300 }, 1, 150, 125],
     // a box with no room falls back to the source: 800 × 400 into 400 × 300 → k = 2
@@ -44,10 +51,7 @@ describe('the tile grid', () => {
     const ys = [...new Set(grid.positions.map((p) => p.y))];
     expect(xs).toEqual([0, 320, 640, 960, 1280, 1600]);
     expect(ys).toEqual([0, 120, 240, 360, 480, 600, 720, 840, 960]);
-    expect(grid.positions.slice(0, 10).map((p) => [p.x, p.y])).toEqual([
-      ...ys.map((y) => [0, y]),
-      [320, 0],
-    ]);
+    expect(grid.positions.slice(0, 10).map((p) => [p.x, p.y])).toEqual([...ys.map((y) => [0, y]), [320, 0]]);
   });
 
   it.each([
@@ -55,7 +59,12 @@ describe('the tile grid', () => {
     ['a step that is not a number', { width: NaN, height: 10 }, 0, 0],
     ['more copies than the cap', { width: 2, height: 2 }, 0, 0],
   ])('refuses %s', (_name, tile, h, v) => {
-    const grid = tileGrid({ source: { width: 1920, height: 1080 }, tile, horizontalSpacing: h, verticalSpacing: v });
+    const grid = tileGrid({
+      source: { width: 1920, height: 1080 },
+      tile,
+      horizontalSpacing: h,
+      verticalSpacing: v,
+    });
     expect(grid.ok).toBe(false);
   });
 

@@ -70,7 +70,8 @@ const finite = (n: number) => (Number.isFinite(n) ? n : 0);
 export function tileGrid({ source, tile, horizontalSpacing, verticalSpacing }: TileInput): TileGrid {
   const stepX = finite(horizontalSpacing) + finite(tile.width);
   const stepY = finite(verticalSpacing) + finite(tile.height);
-  if (!(stepX >= TILE_MIN_STEP) || !(stepY >= TILE_MIN_STEP)) return { ok: false, columns: Infinity, rows: Infinity };
+  if (!(stepX >= TILE_MIN_STEP) || !(stepY >= TILE_MIN_STEP))
+    return { ok: false, columns: Infinity, rows: Infinity };
   const columns = Math.max(0, Math.ceil(source.width / stepX));
   const rows = Math.max(0, Math.ceil(source.height / stepY));
   if (columns * rows > TILE_MAX_COPIES) return { ok: false, columns, rows };

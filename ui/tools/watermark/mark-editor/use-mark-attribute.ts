@@ -55,7 +55,8 @@ export const isTiled = (o: FabricObject | null | undefined): o is Group => !!o &
 const baseScaleOf = (m: Mark): BaseScale => m.customProperties ?? { scaleX: 1, scaleY: 1 };
 
 export function useMarkAttribute(deps: MarkAttributeDeps) {
-  const warn = deps.warn ?? ((message: string) => void ElMessage({ message, type: 'warning', grouping: true }));
+  const warn =
+    deps.warn ?? ((message: string) => void ElMessage({ message, type: 'warning', grouping: true }));
   const activeType = ref<MarkType>('text');
   const fontFamilyList = ref<string[]>([...DEFAULT_FONTS]);
   const mSelectOneType = ref('');
@@ -257,7 +258,9 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
     const place = { left: at.x, top: at.y, scaleX, scaleY };
     if (model instanceof FabricImage) {
       // copies share the decoded picture instead of decoding it again each
-      const saved: Record<string, unknown> = { ...(model.toObject(['customProperties'] as never[]) as object) };
+      const saved: Record<string, unknown> = {
+        ...(model.toObject(['customProperties'] as never[]) as object),
+      };
       const { type: _t, src: _s, filters: _f, resizeFilter: _r, ...look } = saved;
       return new FabricImage(model.getElement(), { ...look, ...place } as never) as Mark;
     }

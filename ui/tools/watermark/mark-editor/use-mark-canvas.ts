@@ -68,9 +68,10 @@ export function useMarkCanvas(props: MarkCanvasProps, emit: MarkCanvasEmit, els:
 
   function create(el: HTMLCanvasElement): Canvas {
     const c = ed.create(el);
-    const forward = (name: typeof BusEvent.selectionCreated | typeof BusEvent.selectionUpdated) => (e: any) => {
-      if (armed) eventBus.emit(name, e);
-    };
+    const forward =
+      (name: typeof BusEvent.selectionCreated | typeof BusEvent.selectionUpdated) => (e: any) => {
+        if (armed) eventBus.emit(name, e);
+      };
     c.on('selection:created', forward(BusEvent.selectionCreated));
     c.on('selection:updated', forward(BusEvent.selectionUpdated));
     c.on('selection:cleared', (e) => armed && eventBus.emit(BusEvent.selectionCleared, e));

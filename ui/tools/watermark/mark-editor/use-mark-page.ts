@@ -84,7 +84,10 @@ export interface MarkPageDeps {
 }
 
 /** The current layer carried to every other task, stretched to each task's size. */
-export function copyLayerTo(layer: CanvasData | null, task: { width: number; height: number }): CanvasData | null {
+export function copyLayerTo(
+  layer: CanvasData | null,
+  task: { width: number; height: number },
+): CanvasData | null {
   if (!layer) return null;
   if (!hasObjects(layer)) return JSON.parse(JSON.stringify(layer)) as CanvasData;
   return scaleCanvasDataTo(layer, task.width, task.height);
@@ -111,8 +114,7 @@ export function useMarkPage(kind: MarkPageKind, deps: MarkPageDeps = {}) {
     executeTask: (task, run) => executeTask(task, run),
     local: { completedMessage: config.completedText },
     // without a canvas the task keeps the layer it has
-    saveCanvasData: (): CanvasData | null =>
-      canvasRef.value?.getJson() ?? currentLayer(),
+    saveCanvasData: (): CanvasData | null => canvasRef.value?.getJson() ?? currentLayer(),
     applyToAll: (current, others) => {
       for (const t of others) t.canvasData = copyLayerTo(current.canvasData, t);
       return others.filter((t) => hasObjects(t.canvasData));
