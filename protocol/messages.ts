@@ -95,7 +95,8 @@ export interface OpenDialogReply {
   error?: string;
 }
 
-export type WellKnownFolder = 'home' | 'desktop' | 'documents' | 'downloads' | 'pictures' | 'videos' | 'music' | 'userData' | 'temp';
+export type WellKnownFolder =
+  'home' | 'desktop' | 'documents' | 'downloads' | 'pictures' | 'videos' | 'music' | 'userData' | 'temp';
 
 export interface SystemPathRequest {
   action: string;
@@ -186,9 +187,7 @@ export interface SaveBeginRequest {
 
 /** What became of one save: the only answer on its stream. */
 export type SaveOutcome =
-  | { status: 'saved'; path: string }
-  | { status: 'cancelled' }
-  | { status: 'failed'; reason: string };
+  { status: 'saved'; path: string } | { status: 'cancelled' } | { status: 'failed'; reason: string };
 
 // ---- media jobs ----
 

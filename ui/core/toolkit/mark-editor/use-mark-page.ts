@@ -4,19 +4,17 @@ import { computed, shallowRef } from 'vue';
 import type { VideoAddLogoArgs } from '@protocol/messages';
 import { settings } from '@/core/settings';
 import { hasObjects, scaleCanvasDataTo, type CanvasData } from '@/core/toolkit/canvas';
-import { writeTempImage as hostWriteTempImage } from '@/core/toolkit/job-client/temp-image';
+import { writeTempImage as hostWriteTempImage } from '@/core/toolkit/job-client';
 import {
   executeLocalTask,
   useBatchToolPage,
   useToolPageBase,
   type BatchToolPage,
   type RunContext,
-  type TaskRecord,
   type ToolPageBase,
 } from '@/core/toolkit/runtime';
 import { renderLayerPng, LayerTooLarge } from './layer-png';
-
-export type MarkPageKind = 'image' | 'video';
+import type { MarkCanvasApi, MarkPageKind, MarkTask } from './types';
 
 export const NO_OBJECTS = '没有可处理的对象';
 export const TEMP_WRITE_FAILED = '临时文件生成失败，请重试';
@@ -66,16 +64,6 @@ export const MARK_KINDS: Record<MarkPageKind, MarkKindConfig> = {
   },
 };
 
-export interface MarkTask extends TaskRecord {
-  canvasData: CanvasData | null;
-}
-
-/** What the page needs of its `MarkEditorCanvas`. */
-export interface MarkCanvasHandle {
-  getJson(): CanvasData | null;
-  clear(): void;
-}
-
 export interface MarkPageDeps {
   base?: ToolPageBase;
   writeTempImage?: (options: { base64: string; fileName: string }) => Promise<string>;
@@ -98,7 +86,7 @@ export function useMarkPage(kind: MarkPageKind, deps: MarkPageDeps = {}) {
   const base = deps.base ?? useToolPageBase();
   const writeTemp = deps.writeTempImage ?? ((o) => hostWriteTempImage(o));
   const renderLayer = deps.renderLayer ?? renderLayerPng;
-  const canvasRef = shallowRef<MarkCanvasHandle | null>(null);
+  const canvasRef = shallowRef<MarkCanvasApi | null>(null);
 
   const currentLayer = (): CanvasData | null => page.currTask.value?.canvasData ?? null;
   const page: BatchToolPage<MarkTask> = useBatchToolPage<MarkTask>({

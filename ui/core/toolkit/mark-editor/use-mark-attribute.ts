@@ -6,6 +6,7 @@ import { FabricImage, Group, IText, type Canvas, type FabricObject } from '@/cor
 import { randomId } from '@/core/utils/random-id';
 import { centred, placePicture, textFontSize, tileGrid, type Point } from './layout';
 import { tiledLook } from './tiled-mark';
+import type { MarkCanvasView } from './types';
 
 export const TEXT_TYPES = ['i-text', 'textbox', 'text'];
 export const OBJECT_TYPES = [...TEXT_TYPES, 'image'];
@@ -27,12 +28,6 @@ export interface BaseScale {
 
 /** A mark on the running layer: its id, and its base scale while it has one. */
 export type Mark = FabricObject & { id?: string; name?: string; customProperties?: BaseScale };
-
-export interface MarkCanvasView {
-  canvas: Canvas | null;
-  imageWidth: number;
-  imageHeight: number;
-}
 
 export interface PickedPicture {
   url: string;
