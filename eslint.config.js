@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
+import { layerConfigs } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'resources/', '.tmp/'] },
@@ -17,5 +18,6 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  ...layerConfigs,
   prettier,
 );

@@ -1,7 +1,7 @@
 // The backend's side of the app's ciphers: result links enciphered, passwords deciphered, policies signed.
 import crypto from 'node:crypto';
 import forge from 'node-forge';
-import { RESULT_LINK_AES_KEY } from '../ui/core/settings-defaults';
+import { RESULT_LINK_AES_KEY } from '../protocol/backend/defaults';
 import { STANDIN_RSA_PRIVATE_KEY, STANDIN_STORAGE_SECRET } from './keys';
 
 /** AES-128-ECB with PKCS#7 under the result-link key, as base64. */

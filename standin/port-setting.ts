@@ -1,5 +1,5 @@
 // The stand-in's port from LUMARO_STANDIN_PORT, and what to tell the user when it cannot be had.
-import { STANDIN_DEFAULT_PORT } from '../ui/core/settings-defaults';
+import { STANDIN_DEFAULT_PORT } from '../protocol/backend/defaults';
 
 export const PORT_SETTING = 'LUMARO_STANDIN_PORT';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkPayload } from '../ui/core/captcha/captcha-codec';
+import { checkPayload } from '../protocol/backend/captcha-codec';
 import { loginScripts } from './login-scripts';
 import { startStandin, type RunningStandin } from './server';
 

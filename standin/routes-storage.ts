@@ -6,7 +6,7 @@ import { signPolicy } from './crypto';
 import { failure, ok, sendJson, sendText } from './http-kit';
 import { STANDIN_STORAGE_ACCESS_KEY } from './keys';
 import { boundaryOf, parseMultipart } from './multipart';
-import { STANDIN_BUCKET, STANDIN_STORAGE_HOST } from '../ui/core/settings-defaults';
+import { STANDIN_BUCKET, STANDIN_STORAGE_HOST } from '../protocol/backend/defaults';
 
 /** The form fields in the order the storage service requires. */
 export const FORM_FIELD_ORDER = [

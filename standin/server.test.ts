@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rsaEncrypt, aesDecrypt } from '../ui/core/utils/cipher-utils';
-import { RESULT_LINK_AES_KEY, RSA_PUBLIC_KEY } from '../ui/core/settings-defaults';
+import { rsaEncryptWith as rsaEncrypt, aesDecryptWith as aesDecrypt } from '../protocol/backend/ciphers';
+import { RESULT_LINK_AES_KEY, RSA_PUBLIC_KEY } from '../protocol/backend/defaults';
 import { FORM_FIELD_ORDER } from './routes-storage';
 import { startStandin, type RunningStandin } from './server';
 

@@ -1,7 +1,7 @@
 // Everything the stand-in remembers while it runs, readable by tests in-process or through the control
 // endpoint. Tokens and codes are kept for the scripted flows only and never written to a log.
-import type { DictConfigMap } from '../ui/core/api/types';
-import { APP_VERSION } from '../ui/core/settings-defaults';
+import type { DictConfigMap } from '../protocol/backend/records';
+import { APP_VERSION } from '../protocol/backend/defaults';
 
 export interface StandinUser {
   id: number;

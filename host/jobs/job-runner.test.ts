@@ -309,6 +309,23 @@ describe('job lifecycle', () => {
     );
   });
 
+  it('logs the command as one shell line that gives FFmpeg back its exact arguments', async () => {
+    const h = harness();
+    const awkward = f("it's $HOME a;b.png");
+    fs.copyFileSync(f(IMAGE), awkward);
+    await h.run('imageConverter', { inputDir: awkward, outputDir: o('cmd line.png') }, 'logged-2');
+    const line = h.log.lines.find((l) => l.values[0] === 'job command' && l.values[1] === 'logged-2');
+    const text = String(line?.values[2]);
+    const words = execFileSync('sh', ['-c', `words() { printf '%s\\0' "$@"; }; words ${text}`], {
+      encoding: 'utf8',
+    })
+      .split('\0')
+      .slice(0, -1);
+    expect(words[0]).toBe('ffmpeg');
+    expect(words).toContain(awkward);
+    expect(words.at(-1)).toMatch(/\.lmr-.*\.part\.png$/);
+  });
+
   it('a misspelled kind gets exactly one notice, "找不到匹配的插件", and nothing runs', () => {
     const h = harness();
     h.runner.runJob(h.page.event, {

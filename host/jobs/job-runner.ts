@@ -22,6 +22,7 @@ import { createFileDelivery, type FileDelivery, type PartFile } from '../os/file
 import { freeOutputName, outputIsAnInput, removeQuietly } from './output-files';
 import { privateTempDir } from './private-temp';
 import { progressPercent } from './progress-parser';
+import { shellLine } from './shell-line';
 
 export const UNKNOWN_KIND_TEXT = '找不到匹配的插件';
 export const GENERIC_FAILURE_TEXT = '处理出错，请重试！';
@@ -112,6 +113,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
     const part: PartFile = await delivery.reserve(delivered, cmd.partPath);
     await part.release();
     cmd.argv[cmd.argv.length - 1] = part.partPath;
+    log.info('job command', request.listenerId, shellLine([tools.ffmpeg, ...cmd.argv]));
     const written: string[] = [part.partPath, ...cmd.textFiles.map((f) => f.path)];
     job.cleanup = () => {
       written.forEach(removeQuietly);

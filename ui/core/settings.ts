@@ -14,7 +14,7 @@ import {
   STANDIN_DEFAULT_BASE,
   STATIC_ASSET_PATH,
   VERSION_MODE,
-} from './settings-defaults';
+} from '@protocol/backend/defaults';
 
 declare global {
   interface ImportMetaEnv {

@@ -175,12 +175,7 @@ export interface InstallReport {
   type: 'windows';
 }
 
-export interface DictEntry {
-  label: string;
-  value: string;
-}
-
-export type DictConfigMap = Record<string, DictEntry[]>;
+export type { DictConfigMap, DictEntry } from '@protocol/backend/records';
 
 export interface CaptchaReply<T = Record<string, unknown>> {
   repCode: string;

@@ -1,6 +1,6 @@
 // The installation is reported once; a failed report is sent again at the next start.
 import type { InstallReport } from '../api/types';
-import { APP_VERSION } from '../settings-defaults';
+import { APP_VERSION } from '@protocol/backend/defaults';
 
 export const INSTALL_REPORT: Readonly<InstallReport> = {
   source: 'lumaro',

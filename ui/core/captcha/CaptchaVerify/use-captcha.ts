@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { requestCaptcha, requestCaptchaCheck } from '../../api/captcha-api';
 import type { CaptchaPuzzle, CaptchaReply } from '../../api/types';
-import { checkPayload, PUZZLE_WIDTH } from '../captcha-codec';
+import { checkPayload, PUZZLE_WIDTH } from '@protocol/backend/captcha-codec';
 
 export const CAPTCHA_OK = '0000';
 /** The backend has no puzzle to give: the pictures go too. */

@@ -13,7 +13,9 @@ import { provideEditorCanvas, provideEditorScene, type EditorSceneKeys } from '.
 import { createToolPageBase, type ToolPageBase } from '../runtime/tool-page-base';
 import type { TaskRecord } from '../runtime/types';
 
-export { memoryChannel, type MemoryChannel } from './memory-channel';
+import { memoryChannel, type MemoryChannel } from './memory-channel';
+
+export { memoryChannel, type MemoryChannel };
 
 /** One poll answer of a cloud task: its percentage and, at the end, the plain result link. */
 export interface ProgressStep {
@@ -30,8 +32,17 @@ export interface FakeBaseOptions {
   signedIn?: boolean;
 }
 
-/** A page base for tests and the mocks behind it. */
+const mounted: VueWrapper[] = [];
+const channels: MemoryChannel[] = [];
+
+/**
+ * A page base for tests and the mocks behind it, with an in-memory host channel installed as the
+ * page's host (`host`). `unmountAll` removes the channel again.
+ */
 export function fakeToolPageBase(options: FakeBaseOptions = {}) {
+  const host = memoryChannel();
+  host.install();
+  channels.push(host);
   const state = { signedIn: options.signedIn ?? true };
   /** Jobs the page started, in order; they run until `endJob` or `failJob`. */
   const jobs: HeldJob[] = [];
@@ -82,6 +93,7 @@ export function fakeToolPageBase(options: FakeBaseOptions = {}) {
 
   return {
     base,
+    host,
     state,
     jobs,
     progress,
@@ -96,8 +108,6 @@ export function fakeToolPageBase(options: FakeBaseOptions = {}) {
 }
 
 export type FakeToolPageBase = ReturnType<typeof fakeToolPageBase>;
-
-const mounted: VueWrapper[] = [];
 
 /** Runs a composable inside a mounted component (lifecycle hooks work); `unmountAll` ends it. */
 export function withSetup<T>(use: () => T): T {
@@ -134,9 +144,10 @@ export function mountWithScene<S extends object, C extends object>(
   return w;
 }
 
-/** Unmounts what `withSetup` and `mountWithScene` mounted; call it in `afterEach`. */
+/** Unmounts what `withSetup` and `mountWithScene` mounted and removes the host channels; call it in `afterEach`. */
 export function unmountAll(): void {
   mounted.splice(0).forEach((w) => w.unmount());
+  channels.splice(0).forEach((c) => c.uninstall());
 }
 
 let nextTask = 1;

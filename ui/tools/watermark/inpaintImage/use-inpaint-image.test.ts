@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { encipherLink } from '../../../../standin/crypto';
 import type { InpaintOptions } from '@/core/api/feature-api';
 import type { CanvasData } from '@/core/toolkit/canvas';
-import { createToolPageBase } from '@/core/toolkit/runtime';
+import { fakeToolPageBase, unmountAll, withSetup } from '@/core/toolkit/testing/tool-page';
 import { useInpaintImage, NO_MARKS, type InpaintImagePage } from './use-inpaint-image';
 import { makeTask } from './testing/fixtures';
 import type { InpaintCanvasApi, InpaintTask } from './types';
@@ -35,54 +32,45 @@ interface Rig {
   detectCalls: string[];
 }
 
-let wrapper: VueWrapper | undefined;
-
 function rig(): Rig {
-  const r = { starts: [], masks: [], progress: {}, updates: [], detectCalls: [] } as unknown as Rig;
-  let next = 500;
-  const base = createToolPageBase({
-    isLogin: () => true,
-    openLogin: () => undefined,
-    fetchTaskProgress: async ({ recordId }) => {
-      const id = String(recordId[0]);
-      const steps = r.progress[id]!;
-      const step = steps.length > 1 ? steps.shift()! : steps[0]!;
-      return { [id]: { p: step.p, fileUrl: step.fileUrl ? encipherLink(step.fileUrl) : '' } };
+  const fake = fakeToolPageBase();
+  const r = {
+    starts: [],
+    masks: [],
+    progress: fake.progress,
+    get updates() {
+      return fake.updRecord.mock.calls.map(([u]) => u);
     },
-    updRecord: async (u) => void r.updates.push(u),
-  });
-  wrapper = mount(
-    defineComponent({
-      setup() {
-        r.page = useInpaintImage({
-          base,
-          isEnterprise: false,
-          renderMask: async (data, w, hgt) => (r.masks.push([data, w, hgt]), `MASK${w}x${hgt}`),
-          requestInpaintImage: async (o) => {
-            r.starts.push(o);
-            if (!o.filePath) {
-              o.uploadProgress?.({ loaded: 50, total: 100, p: 50 });
-              o.uploadSuccess?.({
-                path: `https://oss.test/input/${o.fileName}`,
-                size: 77,
-                nameOrg: o.fileName!,
-              });
-            }
-            const id = String(next++);
-            r.progress[id] = [{ p: 50 }, { p: 100, fileUrl: `https://res.test/out/${id}.png` }];
-            return { code: 200, data: { id } };
-          },
-          detection: {
-            uploadFile: async () => ({ path: 'https://oss.test/input/d.png', size: 1, nameOrg: 'd.png' }),
-            logoIdentify: async (url) => (
-              r.detectCalls.push(`logo ${url}`),
-              { data: [{ left: 100, top: 100, width: 50, height: 20 }] }
-            ),
-            imageTextMask: async (url) => (r.detectCalls.push(`text ${url}`), { data: [] }),
-            warn: () => undefined,
-          },
-        });
-        return () => h('div');
+    detectCalls: [],
+  } as unknown as Rig;
+  let next = 500;
+  r.page = withSetup(() =>
+    useInpaintImage({
+      base: fake.base,
+      isEnterprise: false,
+      renderMask: async (data, w, hgt) => (r.masks.push([data, w, hgt]), `MASK${w}x${hgt}`),
+      requestInpaintImage: async (o) => {
+        r.starts.push(o);
+        if (!o.filePath) {
+          o.uploadProgress?.({ loaded: 50, total: 100, p: 50 });
+          o.uploadSuccess?.({
+            path: `https://oss.test/input/${o.fileName}`,
+            size: 77,
+            nameOrg: o.fileName!,
+          });
+        }
+        const id = String(next++);
+        r.progress[id] = [{ p: 50 }, { p: 100, fileUrl: `https://res.test/out/${id}.png` }];
+        return { code: 200, data: { id } };
+      },
+      detection: {
+        uploadFile: async () => ({ path: 'https://oss.test/input/d.png', size: 1, nameOrg: 'd.png' }),
+        logoIdentify: async (url) => (
+          r.detectCalls.push(`logo ${url}`),
+          { data: [{ left: 100, top: 100, width: 50, height: 20 }] }
+        ),
+        imageTextMask: async (url) => (r.detectCalls.push(`text ${url}`), { data: [] }),
+        warn: () => undefined,
       },
     }),
   );
@@ -97,7 +85,7 @@ function add(r: Rig, ...tasks: InpaintTask[]): InpaintTask[] {
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => {
-  wrapper?.unmount();
+  unmountAll();
   vi.useRealTimers();
 });
 

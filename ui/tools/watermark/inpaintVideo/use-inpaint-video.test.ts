@@ -1,28 +1,19 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import type { JobEvent, JobRequest, VideoDelogoArgs } from '@protocol/messages';
-import type { JobCallbacks } from '@/core/toolkit/job-client/start-job';
-import { createToolPageBase, newTaskRecord, NO_OUTPUT_DIR } from '@/core/toolkit/runtime';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import type { VideoDelogoArgs } from '@protocol/messages';
+import { newTaskRecord, NO_OUTPUT_DIR } from '@/core/toolkit/runtime';
+import {
+  fakeToolPageBase,
+  unmountAll,
+  withSetup,
+  type MemoryChannel,
+} from '@/core/toolkit/testing/tool-page';
 import type { TimedRegion } from './timed-region';
 import { region } from './testing/fixtures';
-import { memoryChannel, type MemoryChannel } from '@/core/toolkit/testing/memory-channel';
-import {
-  editionLimits,
-  NO_AREA,
-  NO_OBJECTS,
-  useInpaintVideo,
-  videoTaskOf,
-  type InpaintVideoPage,
-} from './use-inpaint-video';
+import { editionLimits, NO_AREA, NO_OBJECTS, useInpaintVideo, videoTaskOf } from './use-inpaint-video';
 import type { VideoCanvasHandle, VideoTask } from './types';
 import type { RegionRect } from './use-inpaint-video-canvas';
-
-interface Job {
-  req: Omit<JobRequest, 'listenerId'>;
-  cb: JobCallbacks;
-}
 
 function videoTask(
   name: string,
@@ -62,58 +53,20 @@ function canvasDouble(): VideoCanvasHandle & { calls: string[]; rects: Map<strin
 }
 
 describe('the video watermark removal page', () => {
-  let wrappers: VueWrapper[];
   let host: MemoryChannel;
-  beforeEach(() => {
-    wrappers = [];
-    host = memoryChannel();
-    host.install();
-  });
   afterEach(() => {
-    wrappers.forEach((w) => w.unmount());
-    host.uninstall();
+    unmountAll();
     document.body.innerHTML = '';
   });
 
   function setup(signedIn = true) {
-    const started: Job[] = [];
-    const startJob = vi.fn((req: Job['req'], cb: JobCallbacks = {}) => {
-      started.push({ req, cb });
-      return new Promise<JobEvent>(() => undefined);
-    });
-    const addRecord = vi.fn(async () => undefined);
-    const openLogin = vi.fn();
-    const base = createToolPageBase({
-      isLogin: () => signedIn,
-      openLogin,
-      startJob,
-      addRecord,
-      fetchTaskProgress: vi.fn(),
-    });
-    let page!: InpaintVideoPage;
-    const w = mount(
-      defineComponent({
-        setup() {
-          page = useInpaintVideo({ base, enterprise: false });
-          return () => h('div');
-        },
-      }),
-    );
-    wrappers.push(w);
+    const fake = fakeToolPageBase({ signedIn });
+    host = fake.host;
+    const page = withSetup(() => useInpaintVideo({ base: fake.base, enterprise: false }));
     const canvas = canvasDouble();
     page.canvasRef.value = canvas;
     page.outputDir.value = '/out';
-    const end = (i: number, filePath?: string) => {
-      const { req, cb } = started[i]!;
-      cb.progress?.({ tag: 'progress', msg: '', data: { listenerId: String(i), percent: 40 } } as JobEvent);
-      cb.end?.({
-        tag: 'end',
-        msg: '任务完成',
-        data: { listenerId: String(i), filePath: filePath ?? req.args.outputDir },
-      } as JobEvent);
-    };
-    const fail = (i: number, msg = '') =>
-      started[i]!.cb.error?.({ tag: 'error', msg, data: { listenerId: String(i) } } as JobEvent);
+    const { jobs: started, endJob: end, failJob: fail, addRecord, openLogin } = fake;
     const add = (...tasks: VideoTask[]) => {
       page.taskList.value.push(...tasks);
       page.taskId.value = page.taskList.value[0]!.id;

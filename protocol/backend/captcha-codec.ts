@@ -1,6 +1,6 @@
 // The slider captcha's wire form: the dropped position scaled to the backend's picture, enciphered with
 // the puzzle's own key.
-import { forge } from '../utils/forge-ciphers';
+import { forge } from './forge-ciphers';
 
 /** Width and height of the shown puzzle picture, in px. */
 export const PUZZLE_WIDTH = 330;
