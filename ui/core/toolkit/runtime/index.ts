@@ -33,7 +33,6 @@ export { useSingleToolPage, type SinglePageConfig, type SingleRun } from './sing
 export { runSingleCloudTask, type SingleCloudResult } from './single-cloud-run';
 export {
   useSingleCloudPage,
-  wasSaved,
   CLOUD_RUN_OVERLAY,
   type SingleCloudPageConfig,
   type PictureUpload,

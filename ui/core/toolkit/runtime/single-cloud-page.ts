@@ -41,9 +41,6 @@ export interface SingleCloudPageConfig<A> {
   alert?: (message: string) => unknown;
 }
 
-/** Whether a save went through (saving answers true, or "saved" where it tells the three outcomes). */
-export const wasSaved = (outcome: unknown) => outcome === true || outcome === 'saved';
-
 export function useSingleCloudPage<A>(config: SingleCloudPageConfig<A>) {
   const { base } = config;
   const save = config.save ?? saveCloudResult;
@@ -109,7 +106,7 @@ export function useSingleCloudPage<A>(config: SingleCloudPageConfig<A>) {
   async function saveResult(): Promise<void> {
     const url = resultPath.value;
     const id = taskId.value;
-    if (!wasSaved(await save(url, fileName.value))) return;
+    if ((await save(url, fileName.value)).status !== 'saved') return;
     if (!downloadReported.value && resultPath.value === url) {
       downloadReported.value = true;
       base.updUserRecord({ id });

@@ -81,7 +81,8 @@ function rig(): Rig {
       return { code: 200, data: { id: ++id } };
     },
     save: async (url, name) =>
-      (r.saves.push([url, name]), r.saveAnswers.length ? r.saveAnswers.shift() : true) as never,
+      (r.saves.push([url, name]),
+      r.saveAnswers.length ? r.saveAnswers.shift() : { status: 'saved', path: '/d/x.png' }) as never,
     alert: (m) => r.alerts.push(m),
   });
   return r;
@@ -188,7 +189,7 @@ describe('the single enhancement page', () => {
     page.confirmFile(picture());
     r.outcomes.push(done('https://r.test/1.png'));
     await page.startBatch();
-    r.saveAnswers.push('cancelled', 'saved');
+    r.saveAnswers.push({ status: 'cancelled' }, { status: 'saved', path: '/d/cat.png' });
     await page.itemDownload();
     expect(r.updates).toEqual([]);
     await page.itemDownload();

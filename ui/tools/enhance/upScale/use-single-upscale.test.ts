@@ -41,7 +41,7 @@ function rig() {
       });
       return { code: 200, data: { id: 7 } };
     },
-    save: async (url) => (saves.push(url), true) as never,
+    save: async (url) => (saves.push(url), { status: 'saved', path: '/d/cat.png' }),
   });
   const result = (url: string) => outcomes.push({ status: 'success', entry: { p: 100, fileUrl: url } });
   return {

@@ -1,0 +1,193 @@
+// Image enhancement in the real app: real host, headless Chromium, the built UI, the stand-in.
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from './harness';
+import {
+  pictureFiles,
+  previewPixels,
+  resultDrawn,
+  startedTasks,
+  openToolPage,
+  runOnce,
+  type ToolPageRig,
+} from './enhance-helpers';
+
+const START = '/web/newblurToClear';
+
+describe('image enhancement', () => {
+  let rig: ToolPageRig;
+  const inputs = tempDir('lumaro-q-in-');
+  const downloads = tempDir('lumaro-q-dl-');
+  const [cat, dog, bird] = pictureFiles(inputs, [
+    { name: 'cat.jpg', width: 900, height: 600, colour: { r: 40, g: 90, b: 200 } },
+    { name: 'dog.png', width: 400, height: 400, colour: { r: 200, g: 60, b: 60 } },
+    { name: 'bird.png', width: 300, height: 500, colour: { r: 30, g: 160, b: 60 } },
+  ]);
+
+  beforeAll(async () => {
+    await Promise.all([cat, dog, bird].map((p) => p!.write()));
+    rig = await openToolPage('quality', downloads);
+  });
+  afterAll(() => rig?.close());
+
+  const page = () => rig.app.page;
+  const uploads = () => rig.standin.state.uploads.length;
+
+  async function choose(file: string, via: 'upload' | 'reload') {
+    const chooser = page().waitForEvent('filechooser');
+    if (via === 'upload') await page().getByRole('button', { name: '上传图片' }).click();
+    else await page().locator('[data-act="reload"]').click();
+    await (await chooser).setFiles(file);
+  }
+
+  async function tile(field: string, value: string) {
+    const t = page().locator(`[data-field="${field}"] [data-value="${value}"]`);
+    if (!(await t.isVisible())) await page().locator(`[data-field="${field}"] [data-act="toggle"]`).click();
+    await t.click();
+  }
+
+  /** Runs once (two progress answers) and waits until its result was asked for; the started task. */
+  const run = () => runOnce(rig, START);
+
+  it('forms each request from the choices; only the first run uploads; the preview shows the transform', async () => {
+    const p = page();
+    await p.waitForSelector('.lmr-single-picture__chooser');
+    expect(await p.locator('.lmr-single-picture__chooser').innerText()).toContain('支持JPG、JPEG、PNG、BMP');
+    await choose(cat!.file, 'upload');
+    await p.waitForSelector('.lmr-compare-canvas__image');
+    // the lists are the service's, after "空"
+    await p.locator('[data-field="autoColor"] [data-act="toggle"]').click();
+    await expect.poll(() => p.locator('[data-field="autoColor"] [data-value]').count()).toBe(5);
+
+    const rows: Array<[Array<[string, string]>, string | null, string | null]> = [
+      [[], null, null],
+      [[['autoColor', 'color_mono']], 'color_mono', null],
+      [
+        [
+          ['beautify', 'beauty_bright'],
+          ['autoColor', 'color_warm'],
+        ],
+        'beauty_bright,color_warm',
+        null,
+      ],
+      [
+        [
+          ['beautify', 'none'],
+          ['autoColor', 'none'],
+          ['backgroundBlur', 'medium'],
+        ],
+        null,
+        'medium',
+      ],
+    ];
+    for (const [clicks, filterType, blurStrength] of rows) {
+      for (const [field, value] of clicks) await tile(field, value);
+      const { body } = await run();
+      expect({ filterType: body.filterType, blurStrength: body.blurStrength }).toEqual({
+        filterType,
+        blurStrength,
+      });
+      if (filterType === 'color_mono') {
+        // the preview is the stand-in's black-and-white transform of the picture
+        await expect.poll(async () => new Set(await previewPixels(p, 0.5, 0.5)).size).toBe(1);
+      }
+      expect(uploads()).toBe(1);
+    }
+    expect(startedTasks(rig.standin, START).every((t) => t.body.fileName === 'cat.jpg')).toBe(true);
+  });
+
+  it('loads the signed result link with its query intact and a fresh-copy field added', async () => {
+    const task = startedTasks(rig.standin, START).at(-1)!;
+    const link = new URL(task.fileUrl);
+    const loads = rig.standin.state.requests.filter((r) => r.path === link.pathname);
+    expect(loads.length).toBeGreaterThan(0);
+    expect(loads.at(-1)!.query).toMatchObject({
+      Expires: link.searchParams.get('Expires'),
+      Signature: link.searchParams.get('Signature'),
+    });
+    expect(Number(loads.at(-1)!.query[''])).toBeGreaterThan(0);
+  });
+
+  it('saves the PNG result of cat.jpg as cat.png and reports usage once per result', async () => {
+    const p = page();
+    const first = path.join(downloads, 'saved-1.png');
+    rig.answers.push(first);
+    await p.locator('[data-act="download"]').click();
+    await expect.poll(() => fs.existsSync(first), { timeout: 15_000 }).toBe(true);
+    expect(path.basename(rig.asked.at(-1)!.defaultPath!)).toBe('cat.png');
+    expect((await sharp(first).metadata()).format).toBe('png');
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(1);
+    const last = startedTasks(rig.standin, START).at(-1)!;
+    expect(rig.standin.state.usageUpdates[0]).toEqual({ fileStatus: 3, id: last.id });
+    // a cancelled save reports nothing; a second save of the same result neither
+    await p.locator('[data-act="download"]').click();
+    const again = path.join(downloads, 'saved-2.png');
+    rig.answers.push(again);
+    await p.locator('[data-act="download"]').click();
+    await expect.poll(() => fs.existsSync(again), { timeout: 15_000 }).toBe(true);
+    await p.waitForTimeout(300);
+    expect(rig.standin.state.usageUpdates).toHaveLength(1);
+  });
+
+  it('a refused start says why and keeps the earlier result', async () => {
+    const p = page();
+    rig.standin.state.rules.push({
+      path: '/web/newblurToClear',
+      code: 500,
+      msg: '滤镜服务暂不可用',
+      times: 1,
+    });
+    await p.locator('[data-act="start"]').click();
+    const box = p.locator('.el-message-box');
+    await expect.poll(() => box.innerText(), { timeout: 15_000 }).toContain('滤镜服务暂不可用');
+    await expect.poll(() => p.locator('.lmr-progress-mask').count()).toBe(0);
+    await box.getByRole('button', { name: '确定' }).click();
+    expect(await resultDrawn(p)).toBe(true);
+    expect(await p.locator('[data-act="download"]').isDisabled()).toBe(false);
+  });
+
+  it('locks the choices while a run goes', async () => {
+    const p = page();
+    rig.standin.state.nextTaskScripts.push({ steps: [10, 20, 100] });
+    await p.locator('[data-act="start"]').click();
+    await p.waitForSelector('.lmr-progress-mask');
+    expect(await p.locator('[data-field="backgroundBlur"] [data-value="high"]').isDisabled()).toBe(true);
+    await expect.poll(() => p.locator('.lmr-progress-mask').count(), { timeout: 15_000 }).toBe(0);
+    expect(await p.locator('[data-field="backgroundBlur"] [data-value="high"]').isDisabled()).toBe(false);
+  });
+
+  it('a result that arrives after two more pictures were chosen is never shown; the third gets its own', async () => {
+    const p = page();
+    await choose(dog!.file, 'reload');
+    await expect.poll(() => resultDrawn(p)).toBe(false);
+    // the dog's result link answers late
+    const before = startedTasks(rig.standin, START).length;
+    rig.standin.state.nextTaskScripts.push({ steps: [100] });
+    await p.locator('[data-act="start"]').click();
+    await expect.poll(() => startedTasks(rig.standin, START).length, { timeout: 15_000 }).toBe(before + 1);
+    const late = startedTasks(rig.standin, START).at(-1)!;
+    rig.standin.state.rules.push({ path: new URL(late.fileUrl).pathname, delayMs: 2500, times: 5 });
+    await expect.poll(() => p.locator('[data-act="download"]').isDisabled(), { timeout: 15_000 }).toBe(false);
+    // the dog's result is on its way: choose the cat, then the bird
+    await choose(cat!.file, 'reload');
+    await choose(bird!.file, 'reload');
+    await p.waitForTimeout(3500);
+    expect(await resultDrawn(p)).toBe(false);
+    expect(await previewPixels(p, 0.5, 0.5, true)).toEqual([0, 0, 0, 0]);
+    expect(
+      await p
+        .locator('.lmr-compare-canvas__image')
+        .evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]),
+    ).toEqual([300, 500]);
+    // the bird's own run shows the bird's colours
+    await run();
+    await expect
+      .poll(async () => {
+        const [r, g, b] = (await previewPixels(p, 0.5, 0.5)) as [number, number, number];
+        return g > r + 60 && g > b + 60;
+      })
+      .toBe(true);
+  });
+});
