@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlurToClearOptions } from '@/core/api/feature-api';
-import { createToolPageBase, type PollOutcome, type TaskPollOptions } from '@/core/toolkit/runtime';
+import type { PollOutcome, TaskPollOptions } from '@/core/toolkit/runtime';
+import { fakeToolPageBase } from '@/core/toolkit/testing/tool-page';
 import { useSingleQuality } from './use-single-quality';
 
 const bar: number[] = [];
@@ -33,9 +34,7 @@ interface Rig {
   saves: Array<[string, string]>;
   saveAnswers: unknown[];
   alerts: string[];
-  updates: unknown[];
-  signedIn: boolean;
-  logins: number;
+  fake: ReturnType<typeof fakeToolPageBase>;
 }
 
 function rig(): Rig {
@@ -47,15 +46,9 @@ function rig(): Rig {
     saves: [],
     saveAnswers: [],
     alerts: [],
-    updates: [],
-    signedIn: true,
-    logins: 0,
   } as unknown as Rig;
-  const base = createToolPageBase({
-    isLogin: () => r.signedIn,
-    openLogin: () => void r.logins++,
-    updRecord: async (u) => void r.updates.push(u),
-  });
+  r.fake = fakeToolPageBase();
+  const { base } = r.fake;
   base.queryTaskProgress = async (o) => {
     r.polls.push(o);
     const { steps, outcome } = r.outcomes.shift()!;
@@ -191,15 +184,15 @@ describe('the single enhancement page', () => {
     await page.startBatch();
     r.saveAnswers.push({ status: 'cancelled' }, { status: 'saved', path: '/d/cat.png' });
     await page.itemDownload();
-    expect(r.updates).toEqual([]);
+    expect(r.fake.updRecord.mock.calls.map((c) => c[0])).toEqual([]);
     await page.itemDownload();
     await page.itemDownload();
     expect(r.saves).toEqual(Array(3).fill(['https://r.test/1.png', 'cat.jpg']));
-    expect(r.updates).toEqual([{ fileStatus: 3, id: '41' }]);
+    expect(r.fake.updRecord.mock.calls.map((c) => c[0])).toEqual([{ fileStatus: 3, id: '41' }]);
     r.outcomes.push(done('https://r.test/2.png'));
     await page.startBatch();
     await page.itemDownload();
-    expect(r.updates).toEqual([
+    expect(r.fake.updRecord.mock.calls.map((c) => c[0])).toEqual([
       { fileStatus: 3, id: '41' },
       { fileStatus: 3, id: '42' },
     ]);
@@ -209,19 +202,19 @@ describe('the single enhancement page', () => {
     const r = rig();
     const { page } = r;
     page.confirmFile(picture());
-    r.signedIn = false;
+    r.fake.state.signedIn = false;
     await page.startBatch();
-    expect([r.logins, r.starts.length, overlays.length]).toEqual([1, 0, 0]);
-    r.signedIn = true;
+    expect([r.fake.openLogin.mock.calls.length, r.starts.length, overlays.length]).toEqual([1, 0, 0]);
+    r.fake.state.signedIn = true;
     r.outcomes.push(done('https://r.test/1.png'));
     await page.startBatch();
-    r.signedIn = false;
+    r.fake.state.signedIn = false;
     await page.itemDownload();
-    expect([r.logins, r.saves.length]).toEqual([2, 0]);
-    r.signedIn = true;
+    expect([r.fake.openLogin.mock.calls.length, r.saves.length]).toEqual([2, 0]);
+    r.fake.state.signedIn = true;
     await page.itemDownload();
-    r.signedIn = false;
+    r.fake.state.signedIn = false;
     await page.itemDownload();
-    expect([r.logins, r.saves.length]).toEqual([2, 2]);
+    expect([r.fake.openLogin.mock.calls.length, r.saves.length]).toEqual([2, 2]);
   });
 });

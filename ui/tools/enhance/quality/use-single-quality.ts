@@ -62,18 +62,3 @@ export function useSingleQuality(deps: SingleQualityDeps = {}) {
 }
 
 export type SingleQualityPage = ReturnType<typeof useSingleQuality>;
-
-/** What the panel and the canvas read of the page (refs unwrapped by the scene). */
-export interface SingleQualityScene {
-  tempFilePath: string;
-  resultPath: string;
-  beautify: string;
-  backgroundBlur: string;
-  autoColor: string;
-  running: boolean;
-  startBatch: () => unknown;
-  itemDownload: () => unknown;
-  cancel: () => unknown;
-  reloadFile: (event?: Event) => unknown;
-  [member: string]: unknown;
-}

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { UpscaleOptions } from '@/core/api/feature-api';
-import { createToolPageBase, type PollOutcome } from '@/core/toolkit/runtime';
+import type { PollOutcome } from '@/core/toolkit/runtime';
+import { fakeToolPageBase } from '@/core/toolkit/testing/tool-page';
 import { factorOf, useSingleUpscale } from './use-single-upscale';
 
 vi.mock('@/core/overlays/progress-loading', () => ({
@@ -21,13 +22,8 @@ function rig() {
   const starts: UpscaleOptions[] = [];
   const saves: string[] = [];
   const outcomes: PollOutcome[] = [];
-  let signedIn = true;
-  let logins = 0;
-  const base = createToolPageBase({
-    isLogin: () => signedIn,
-    openLogin: () => void logins++,
-    updRecord: async () => undefined,
-  });
+  const fake = fakeToolPageBase();
+  const { base } = fake;
   base.queryTaskProgress = async () => outcomes.shift()!;
   const page = useSingleUpscale({
     base,
@@ -50,8 +46,8 @@ function rig() {
     saves,
     outcomes,
     result,
-    signIn: (v: boolean) => (signedIn = v),
-    logins: () => logins,
+    signIn: (v: boolean) => (fake.state.signedIn = v),
+    logins: () => fake.openLogin.mock.calls.length,
   };
 }
 

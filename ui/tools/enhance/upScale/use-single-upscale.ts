@@ -61,16 +61,3 @@ export function useSingleUpscale(deps: SingleUpscaleDeps = {}) {
 }
 
 export type SingleUpscalePage = ReturnType<typeof useSingleUpscale>;
-
-/** What the panel and the canvas read of the page (refs unwrapped by the scene). */
-export interface SingleUpscaleScene {
-  tempFilePath: string;
-  resultPath: string;
-  resultScale: number;
-  running: boolean;
-  singleConfirm: (form?: UpscaleForm) => unknown;
-  onDownload: () => unknown;
-  cancel: () => unknown;
-  reloadFile: (event?: Event) => unknown;
-  [member: string]: unknown;
-}
