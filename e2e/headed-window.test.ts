@@ -199,6 +199,31 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
     expect(miss, `the screen differs from the page at its top bar (see ${shots})`).toBeLessThan(0.002);
   });
 
+  it('leaves the 登录 button clickable while the 微信登录 tooltip shows, and the dialog whole', async () => {
+    const page = app.page;
+    await page.click('.lmr-user-avatar__login');
+    await page.locator('.lmr-wx-login').waitFor({ timeout: 10_000 });
+    await page.click('.lmr-login__corner');
+    await page.locator('.lmr-login-submit').waitFor();
+    expect(await clippedControls(page)).toEqual([]);
+    await page.hover('.lmr-login-weixin');
+    const tip = page.locator('.el-popper:visible', { hasText: '微信登录' });
+    await tip.waitFor({ timeout: 5000 });
+    const button = (await page.locator('.lmr-login-submit').boundingBox())!;
+    const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    const hit = await page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.lmr-login-submit'),
+      centre,
+    );
+    expect(hit, 'the tooltip lies over the centre of 登录').toBe(true);
+    // a real pointer on its way from the icon to the button: the click reaches the form
+    await page.mouse.move(centre.x, centre.y, { steps: 5 });
+    await page.mouse.click(centre.x, centre.y);
+    await page.locator('.lmr-login-dialog .el-form-item__error').first().waitFor({ timeout: 5000 });
+    await page.click('.lmr-login__close');
+    await page.locator('.lmr-login-dialog').waitFor({ state: 'hidden' });
+  });
+
   it('keeps every control whole on every screen at 1200 × 720, with the active sidebar entry in view', async () => {
     const page = app.page;
     const win = app.host.mainWindow()!;
@@ -220,5 +245,46 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
       if (view !== 'in view') problems.push(`${item.name}: the active sidebar entry is ${view}`);
     }
     expect(problems).toEqual([]);
+  });
+  it('shows region times in full ("00:00:10") at 1200 × 720 and at 1600 × 900', async () => {
+    const page = app.page;
+    const win = app.host.mainWindow()!;
+    const clip = path.join(shots, 'clip.mp4');
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-f', 'lavfi', '-i', 'color=c=blue:s=320x240:r=10:d=12'],
+      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', clip],
+    ]);
+    await page.evaluate(() => (location.hash = '/editor/inpaintVideo'));
+    const upload = page.getByText('上传视频');
+    await upload.waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
+    await chooser.setFiles(clip);
+    await page.locator('[data-act="add-region"]').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('.lmr-iv-canvas__video') as HTMLVideoElement)?.readyState >= 1,
+    );
+    await page.click('[data-act="add-region"]');
+    const inputs = page.locator('.lmr-iv-attr__row input');
+    await expect.poll(() => inputs.count()).toBe(2);
+    const end = inputs.nth(1);
+    await end.click();
+    await end.fill('00:00:10');
+    await end.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => end.inputValue()).toBe('00:00:10');
+    for (const [width, height] of [
+      [1200, 720],
+      [1600, 900],
+    ] as const) {
+      await win.setSize(width, height);
+      await expect.poll(() => page.evaluate(() => outerWidth)).toBe(width);
+      await wait(400);
+      fs.writeFileSync(path.join(shots, `regions-${width}.png`), await page.screenshot());
+      const cut = (await clippedControls(page)).filter((c) => c.includes('00:00'));
+      expect(cut, `at ${width} × ${height} (see ${shots})`).toEqual([]);
+      const widths = await inputs.evaluateAll((els) => els.map((e) => [e.scrollWidth, e.clientWidth]));
+      for (const [scroll, client] of widths) expect(scroll).toBeLessThanOrEqual(client!);
+    }
+    await win.setSize(1200, 720);
   });
 });
