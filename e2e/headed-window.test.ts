@@ -233,6 +233,7 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
     const look = async (screen: string) => {
       await wait(400);
       for (const c of await clippedControls(page)) problems.push(`${screen}: ${c}`);
+      fs.writeFileSync(path.join(shots, `${screen.replace(/[\\/\s]+/g, '_')}.png`), await page.screenshot());
     };
 
     await look('home');
@@ -244,6 +245,32 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
       const view = await activeEntryInView(page);
       if (view !== 'in view') problems.push(`${item.name}: the active sidebar entry is ${view}`);
     }
+    // the picture watermark page with a picture in it: its panel, strip and zoom bar
+    const picture = path.join(shots, 'picture.png');
+    execFileSync('ffmpeg', [
+      '-v',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'color=c=red:s=640x480',
+      '-frames:v',
+      '1',
+      '-y',
+      picture,
+    ]);
+    await page.evaluate(() => (location.hash = '/editor/inpaintImage'));
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '上传图片' }).click(),
+    ]);
+    await chooser.setFiles(picture);
+    await expect
+      .poll(() => page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)').count())
+      .toBe(1);
+    await look('图片去水印 with a picture');
+    await page.evaluate(() => (location.hash = '/404'));
+    await look('404');
     expect(problems).toEqual([]);
   });
   it('shows region times in full ("00:00:10") at 1200 × 720 and at 1600 × 900', async () => {
@@ -280,7 +307,7 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
       await expect.poll(() => page.evaluate(() => outerWidth)).toBe(width);
       await wait(400);
       fs.writeFileSync(path.join(shots, `regions-${width}.png`), await page.screenshot());
-      const cut = (await clippedControls(page)).filter((c) => c.includes('00:00'));
+      const cut = await clippedControls(page);
       expect(cut, `at ${width} × ${height} (see ${shots})`).toEqual([]);
       const widths = await inputs.evaluateAll((els) => els.map((e) => [e.scrollWidth, e.clientWidth]));
       for (const [scroll, client] of widths) expect(scroll).toBeLessThanOrEqual(client!);

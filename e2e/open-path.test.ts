@@ -33,18 +33,28 @@ describe('open path and reveal from the page', () => {
     await app?.close();
   });
 
+  // the hostile page sends whatever it likes: no help from the typed contract here
+  interface LooseChannel {
+    send(kind: string, value: unknown): Promise<void>;
+    on(kind: string, listener: (meta: unknown, value: unknown) => void): void;
+  }
+
   /** Sends one request and resolves its tagged (or only) reply. */
   const ask = (kind: string, reply: string, payload: unknown) =>
     app.page.evaluate(
       ([k, r, p]) =>
         new Promise<any>((resolve) => {
-          window.hostChannel.on(r, (_d, answer) => resolve(answer));
-          void window.hostChannel.send(k, p);
+          const channel = window.hostChannel as unknown as LooseChannel;
+          channel.on(r, (_d, answer) => resolve(answer));
+          void channel.send(k, p);
         }),
       [kind, reply, payload] as const,
     );
   const send = (kind: string, target: string) =>
-    app.page.evaluate(([k, t]) => window.hostChannel.send(k, t), [kind, target] as const);
+    app.page.evaluate(([k, t]) => (window.hostChannel as unknown as LooseChannel).send(k, t), [
+      kind,
+      target,
+    ] as const);
 
   it('refuses a script, a .desktop file and a link inside the desktop after the page asked for it', async () => {
     const answer = await ask('system-path:get', 'system-path:reply', { action: 'a', name: 'desktop' });
