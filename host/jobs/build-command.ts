@@ -62,8 +62,6 @@ export const GLOBAL_ARGS = [
   '-y',
 ];
 
-export { isStillImagePath };
-
 export const KINDS_NEEDING_FRAME: readonly JobKind[] = ['imageDelogo', 'videoDelogo'];
 
 interface KindPlan {
@@ -76,11 +74,6 @@ interface KindPlan {
   /** What the output holds; decides the filters it ends with. */
   makes: 'video' | 'picture' | 'audio';
 }
-
-// kinds whose output is a picture whatever its name, or a video unless its name is a picture's
-const PICTURE_KINDS: readonly JobKind[] = ['imageAddLogo', 'imageDelogo', 'imageConverter'];
-const makesOf = (kind: JobKind, outputPath: string): KindPlan['makes'] =>
-  PICTURE_KINDS.includes(kind) || isPictureOutput(outputPath) ? 'picture' : 'video';
 
 function overlayGraph(w: number, h: number, x: number, y: number, picture: boolean): FilterSpec[] {
   return [
@@ -170,7 +163,8 @@ function planKind(kind: JobKind, args: JobArgs, ctx: BuildContext, textFiles: Te
       };
     case 'videoAddLogo': {
       const logo = requireAbsolutePath(a.logoDir, 'logoDir', platform);
-      const makes = makesOf(kind, out);
+      // the picture watermark page sends still pictures through this kind too
+      const makes = isPictureOutput(out) ? 'picture' : 'video';
       const graph = overlayGraph(num('width'), num('height'), num('x'), num('y'), makes === 'picture');
       return { inputs: [input, logo], graph, outputPath: out, makes };
     }
