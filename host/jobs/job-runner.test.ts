@@ -418,6 +418,58 @@ describe('guarding the user files', () => {
     expect(partFiles(out)).toEqual([]);
   });
 
+  interface OutputCase {
+    output: string;
+    /** What the output held before, to be kept. */
+    old?: string;
+    undo?: () => void;
+  }
+  const outputCases: Array<[string, () => OutputCase, RegExp]> = [
+    [
+      'that is a folder',
+      () => {
+        fs.mkdirSync(o('taken.mp4'));
+        return { output: o('taken.mp4') };
+      },
+      /同名的位置是一个文件夹/,
+    ],
+  ];
+  if (process.getuid?.() === 0) {
+    // a small disk of its own, filled up
+    outputCases.push([
+      'on a full disk',
+      () => {
+        const disk = fs.mkdtempSync(path.join(out, 'disk-'));
+        execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', disk]);
+        const output = path.join(disk, 'full.mp4');
+        fs.writeFileSync(output, 'earlier good result');
+        try {
+          fs.writeFileSync(path.join(disk, 'filler'), Buffer.alloc(128 * 1024));
+        } catch {
+          // full now
+        }
+        return { output, old: 'earlier good result', undo: () => execFileSync('umount', [disk]) };
+      },
+      /./,
+    ]);
+  }
+
+  it.each(outputCases)('an output %s fails naming the output, never the part file', async (_n, prepare, text) => {
+    const c = prepare();
+    try {
+      const notices = await harness().run('videoConverter', { inputDir: f(VIDEO), outputDir: c.output });
+      const last = notices.at(-1)!;
+      expect(last.tag).toBe('error');
+      const msg = last.tag === 'error' ? last.msg : '';
+      expect(msg).toMatch(text);
+      expect(msg).not.toMatch(/\.lmr-/);
+      if (c.old) expect(fs.readFileSync(c.output, 'utf8')).toBe(c.old);
+      expect(partFiles(path.dirname(c.output))).toEqual([]);
+    } finally {
+      c.undo?.();
+    }
+  });
+
   it('an existing output is replaced once the job succeeded', async () => {
     const h = harness();
     fs.writeFileSync(o('replace.png'), 'old');

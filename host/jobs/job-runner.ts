@@ -159,6 +159,8 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       await part.commit();
     } catch (err) {
       job.cleanup();
+      // FFmpeg's own words name the file it wrote: the user knows the output, not the hidden part
+      if (err instanceof Error) err.message = err.message.split(part.partPath).join(cmd.outputPath);
       throw err;
     } finally {
       cmd.textFiles.forEach((f) => removeQuietly(f.path));

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { afterAll, describe, expect, it } from 'vitest';
+import { saveStream, type SaveOutcome } from '../../protocol/messages';
+import { fakeLog } from '../downloads/test-support';
+import { NO_DIALOG_PROGRAM } from '../os/dialogs';
+import { PART_FILE_NAME, createFileDelivery } from '../os/file-delivery';
+import type { SaveDialogResult } from '../os/save-dialog';
+import type { PageDownload } from '../shell/types';
+import { createPageSaves } from './page-saves';
+import { fakePage } from './test-support';
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-page-saves-'));
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+function setup(answer: SaveDialogResult) {
+  const page = fakePage();
+  const asked: string[] = [];
+  const saved: string[] = [];
+  const saves = createPageSaves({
+    dialogs: {
+      showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+      showSaveDialog: async (o) => (asked.push(o.defaultPath), answer),
+    },
+    delivery: createFileDelivery(),
+    log: fakeLog(),
+    downloadsDir: () => '/home/u/Downloads',
+    onSaved: (p) => saved.push(p),
+  });
+  let opened = 0;
+  const download = (url: string, body: Buffer | Error): PageDownload => ({
+    url,
+    suggestedName: 'browser-name.bin',
+    open: async () => {
+      opened++;
+      if (body instanceof Error) throw body;
+      return Readable.from([body.subarray(0, 3), body.subarray(3)]);
+    },
+    discard: async () => undefined,
+  });
+  const outcomes = (id: string) => page.of(saveStream(id)).map((v) => v[0] as SaveOutcome);
+  return { page, saves, asked, saved, download, outcomes, opened: () => opened };
+}
+
+describe('page saves', () => {
+  it('answers the page that announced the save, whichever of announcement and download comes first', async () => {
+    const target = path.join(work, 'first.png');
+    const s = setup({ canceled: false, filePath: target });
+    const handled = s.saves.handle(s.download('blob:app/1', Buffer.from('picture')));
+    s.saves.begin({ sender: s.page }, { id: 'a', url: 'blob:app/1', fileName: '结果.png' });
+    await handled;
+    s.saves.begin({ sender: s.page }, { id: 'b', url: 'blob:app/2', fileName: 'second.png' });
+    await s.saves.handle(s.download('blob:app/2', Buffer.from('again')));
+    expect(s.outcomes('a')).toEqual([{ status: 'saved', path: target }]);
+    expect(s.outcomes('b')).toEqual([{ status: 'saved', path: target }]);
+    expect(s.asked).toEqual(['/home/u/Downloads/结果.png', '/home/u/Downloads/second.png']);
+    expect(fs.readFileSync(target, 'utf8')).toBe('again');
+    expect(s.saved).toEqual([target, target]);
+  });
+
+  it.each([
+    ['a cancelled dialog', { canceled: true, filePath: '' }, { status: 'cancelled' }],
+    [
+      'no dialog program',
+      { canceled: true, filePath: '', error: NO_DIALOG_PROGRAM },
+      { status: 'failed', reason: NO_DIALOG_PROGRAM },
+    ],
+    [
+      'a folder as the target',
+      { canceled: false, filePath: work },
+      { status: 'failed', reason: `无法保存到“${work}”：同名的位置是一个文件夹` },
+    ],
+  ] as const)('%s settles without taking the bytes', async (_name, answer, outcome) => {
+    const s = setup(answer);
+    s.saves.begin({ sender: s.page }, { id: 'x', url: 'blob:app/x', fileName: 'x.png' });
+    await s.saves.handle(s.download('blob:app/x', Buffer.from('bytes')));
+    expect(s.outcomes('x')).toEqual([outcome]);
+    expect(s.opened()).toBe(0);
+    expect(s.saved).toEqual([]);
+  });
+
+  it('a failed browser download keeps the old file and leaves no part file', async () => {
+    const dir = fs.mkdtempSync(path.join(work, 'broken-'));
+    const target = path.join(dir, 'old.png');
+    fs.writeFileSync(target, 'old bytes');
+    const s = setup({ canceled: false, filePath: target });
+    s.saves.begin({ sender: s.page }, { id: 'f', url: 'blob:app/f', fileName: 'old.png' });
+    await s.saves.handle(s.download('blob:app/f', new Error('the browser could not keep the file')));
+    expect(s.outcomes('f')).toEqual([
+      { status: 'failed', reason: `无法保存到“${target}”：the browser could not keep the file` },
+    ]);
+    expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
+    expect(fs.readdirSync(dir).filter((f) => PART_FILE_NAME.test(f))).toEqual([]);
+  });
+});
