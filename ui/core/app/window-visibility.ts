@@ -4,6 +4,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
 import type { HostChannel, HostListener } from '@protocol/host-channel';
 import { HostToPage, type WindowStateEvent } from '@protocol/messages';
+import { findHostChannel } from '../bridges/host-channel';
 
 /** Minimised after this notice, given whether it was before. */
 export function minimisedAfter(state: WindowStateEvent, was: boolean): boolean {
@@ -13,9 +14,7 @@ export function minimisedAfter(state: WindowStateEvent, was: boolean): boolean {
 }
 
 /** True while the window cannot be seen; follows the page and the host until the component unmounts. */
-export function useWindowHidden(
-  channel: HostChannel | undefined = (globalThis as { hostChannel?: HostChannel }).hostChannel,
-): Ref<boolean> {
+export function useWindowHidden(channel: HostChannel | undefined = findHostChannel()): Ref<boolean> {
   let minimised = false;
   const hidden = ref(document.hidden);
   const update = () => {
