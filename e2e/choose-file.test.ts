@@ -1,7 +1,7 @@
 // The file dialog of the real app: picked files come back with the absolute paths the shell knows.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startApp, tempDir, type RunningApp } from './harness';
 
 describe('chooseFile through the real shell', () => {
@@ -28,13 +28,19 @@ describe('chooseFile through the real shell', () => {
         qx.chooseFile({
           multiple: true,
           limit: 30,
-          success: (r: any) => (window as any).__picked.push({ ok: r.tempFilePaths.length, paths: r.filePaths }),
+          success: (r: any) =>
+            (window as any).__picked.push({ ok: r.tempFilePaths.length, paths: r.filePaths }),
           fail: (e: any) => (window as any).__picked.push({ fail: e.errCode, text: e.errMsg }),
         });
       document.body.appendChild(b);
     });
   });
-  afterAll(() => app?.close());
+  afterAll(async () => {
+    await app?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  // each test reads only what its own picks brought back
+  beforeEach(() => app.page.evaluate(() => ((window as any).__picked = [])));
 
   const pick = async (chosen: string[]) => {
     const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), app.page.click('#pick-test')]);
@@ -50,13 +56,15 @@ describe('chooseFile through the real shell', () => {
 
   it('31 files over a limit of 30 call fail only', async () => {
     await pick(files);
-    await expect.poll(picked).toHaveLength(2);
-    expect((await picked())[1]).toEqual({ fail: 1000, text: '选择的文件数量超出显示，最多30个' });
+    await expect.poll(picked).toHaveLength(1);
+    expect((await picked())[0]).toEqual({ fail: 1000, text: '选择的文件数量超出显示，最多30个' });
   });
 
   it('a dialog closed without a choice calls nothing', async () => {
     await pick([]);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await picked()).toHaveLength(2);
+    // a later pick is answered after the closed dialog has been dealt with
+    await pick(files.slice(3, 4));
+    await expect.poll(picked).toHaveLength(1);
+    expect(await picked()).toEqual([{ ok: 1, paths: files.slice(3, 4) }]);
   });
 });

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startStandin, type RunningStandin } from '../standin/server';
 import { startHost, type Host, type HostContext } from '../host/app-host';
 import { registerHandlers } from '../host/handlers';
 import type { DialogAdapter, OsAdapters } from '../host/os/ports';
@@ -58,6 +60,43 @@ export function scriptedDialogs(answers: string[]): DialogAdapter {
       const a = answers.shift();
       return a ? { canceled: false, filePath: a } : { canceled: true, filePath: '' };
     },
+  };
+}
+
+/**
+ * Lets what the page has queued run: a rendered frame, then a task after it. Use it after an action or an
+ * answer whose effects (or their absence) are checked next, in place of a fixed sleep.
+ */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+/** Waits until the page has the whole answer of a request to this path, then lets it handle it. */
+export async function pageAnswered(page: Page, pathname: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    ([p, n]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === p && (e as PerformanceResourceTiming).responseEnd > 0)
+        .length >= n,
+    [pathname, count] as const,
+    { timeout: 15_000 },
+  );
+  await pageSettled(page);
+}
+
+/** Starts a stand-in of the calling test file's own before its tests and stops it after; returns a getter. */
+export function useStandin(): () => RunningStandin {
+  let standin: RunningStandin | undefined;
+  beforeAll(async () => {
+    standin = await startStandin({ port: 0 });
+  });
+  afterAll(async () => {
+    await standin?.close();
+  });
+  return () => {
+    if (!standin) throw new Error('the stand-in is not started yet');
+    return standin;
   };
 }
 

@@ -1,6 +1,6 @@
 // The real window under Xvfb with a window manager, as a user sees it at 1200 × 720: nothing of the
 // browser's own over the page, no control whose content is cut off, the active sidebar entry in view.
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,6 +10,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import { meunList } from '../ui/core/navigation/tool-menu';
 import { startApp, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
+import { startXDesktop, type XDesktop } from './x-desktop';
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 const missing = ['Xvfb', 'openbox', 'ffmpeg'].filter((c) => !has(c));
@@ -125,8 +126,7 @@ const activeEntryInView = (page: Page) =>
   });
 
 describe.skipIf(missing.length > 0)('the app window as the user sees it', () => {
-  let xvfb: ChildProcess;
-  let wm: ChildProcess;
+  let desktop: XDesktop | undefined;
   let app: RunningApp;
   let standin: RunningStandin;
   let display = '';
@@ -134,19 +134,8 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
   const shots = tempDir('lumaro-headed-');
 
   beforeAll(async () => {
-    let n = 120 + Math.floor(Math.random() * 200);
-    while (fs.existsSync(`/tmp/.X${n}-lock`)) n++;
-    display = `:${n}`;
-    xvfb = spawn(
-      'Xvfb',
-      [display, '-screen', '0', `${SCREEN.width}x${SCREEN.height}x24`, '-nolisten', 'tcp'],
-      {
-        stdio: 'ignore',
-      },
-    );
-    await wait(500);
-    wm = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-    await wait(500);
+    desktop = await startXDesktop(SCREEN.width, SCREEN.height);
+    display = desktop.display;
     process.env.DISPLAY = display;
     standin = await startStandin({ port: 0 });
     app = await startApp({ headless: false, env: { LUMARO_API_BASE: standin.url } });
@@ -156,8 +145,7 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
   afterAll(async () => {
     await app?.close();
     await standin?.close();
-    wm?.kill();
-    xvfb?.kill();
+    desktop?.stop();
     if (savedDisplay === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = savedDisplay;
   });

@@ -68,7 +68,6 @@ function probe(file: string) {
   };
 }
 
-
 describe('video watermark removal', () => {
   let app: RunningApp;
   let standin: RunningStandin;

@@ -5,6 +5,7 @@ import { moreTools, recommendedTools } from '../ui/core/navigation/home-tiles';
 import { meunList } from '../ui/core/navigation/tool-menu';
 import { routes } from '../ui/core/navigation/routes';
 import { goto, hashPath, startWithStandin, waitForHash, type AppWithStandin } from './navigation-helpers';
+import { pageSettled } from './harness';
 
 let running: AppWithStandin;
 let page: Page;
@@ -90,7 +91,7 @@ describe('not-found and refresh', () => {
       await waitForHash(page, '/');
       await page.waitForSelector('.lmr-home');
       await page.goBack();
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       expect(await hashPath(page)).not.toBe('/404');
     },
   );
@@ -150,7 +151,7 @@ describe('page life and the sidebar', () => {
     await waitForHash(page, '/editor/gif');
     const before = await instanceOf(page);
     await page.click('.lmr-sidebar__entry[data-route="gif"]');
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(await instanceOf(page)).toBe(before);
     expect(await hashPath(page)).toBe('/editor/gif');
     await home();

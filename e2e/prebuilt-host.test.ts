@@ -32,7 +32,12 @@ describe('the pre-built host', () => {
     const port = await freePort();
     const child = spawn(process.execPath, [entry], {
       cwd: projectRoot,
-      env: { ...process.env, LUMARO_HEADLESS: '1', LUMARO_USER_DATA: userData, LUMARO_STANDIN_PORT: String(port) },
+      env: {
+        ...process.env,
+        LUMARO_HEADLESS: '1',
+        LUMARO_USER_DATA: userData,
+        LUMARO_STANDIN_PORT: String(port),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -72,7 +72,6 @@ window.__rt = {
 document.body.dataset.ready = 'yes';
 `;
 
-
 declare global {
   interface Window {
     __rt: {

@@ -112,7 +112,11 @@ describe('the app window', () => {
   it('answers byte ranges with 206', async () => {
     const r = await app.page.evaluate(async () => {
       const res = await fetch('/data.bin', { headers: { Range: 'bytes=10-19' } });
-      return { status: res.status, range: res.headers.get('content-range'), len: (await res.arrayBuffer()).byteLength };
+      return {
+        status: res.status,
+        range: res.headers.get('content-range'),
+        len: (await res.arrayBuffer()).byteLength,
+      };
     });
     expect(r).toEqual({ status: 206, range: 'bytes 10-19/1000', len: 10 });
   });
@@ -153,12 +157,16 @@ describe('the app window', () => {
     expect(await same.evaluate(() => typeof window.hostChannel)).toBe('undefined');
     expect(
       await same.evaluate(() => {
-        (window as any).__lumaroHostSend(JSON.stringify({ kind: 'test:echo', values: ['same-origin frame'] }));
+        (window as any).__lumaroHostSend(
+          JSON.stringify({ kind: 'test:echo', values: ['same-origin frame'] }),
+        );
         return 'sent';
       }),
     ).toBe('sent');
     // the main frame's message after them arrives; theirs never do
-    await app.page.evaluate(() => (window.hostChannel as unknown as RawHostChannel).send('test:echo', 'main'));
+    await app.page.evaluate(() =>
+      (window.hostChannel as unknown as RawHostChannel).send('test:echo', 'main'),
+    );
     await expect.poll(() => echoes.length).toBe(before + 1);
     expect(echoes.at(-1)).toEqual(['main']);
   });
@@ -177,12 +185,21 @@ describe('the app window', () => {
       window.hostChannel.getPathForFile((document.getElementById('pick') as HTMLInputElement).files![0]),
     );
     expect(got).toBe(file);
-    expect(await app.page.evaluate(() => window.hostChannel.getPathForFile(new File(['a'], 'made.txt')))).toBe('');
+    expect(
+      await app.page.evaluate(() => window.hostChannel.getPathForFile(new File(['a'], 'made.txt'))),
+    ).toBe('');
   });
 
   it('opens CORS only for allow-listed origins', async () => {
     const read = (u: string) =>
-      app.page.evaluate((url) => fetch(url).then((r) => r.json(), (e) => 'blocked: ' + e.message), u);
+      app.page.evaluate(
+        (url) =>
+          fetch(url).then(
+            (r) => r.json(),
+            (e) => 'blocked: ' + e.message,
+          ),
+        u,
+      );
     expect(await read(`${other.origin}/allowed`)).toEqual({ plain: true });
     // same server, other origin spelling: not on the list
     const port = new URL(other.origin).port;
@@ -190,10 +207,11 @@ describe('the app window', () => {
   });
 
   it('keeps the window on the app origin and closes other windows', async () => {
+    const refused = app.page.waitForEvent('requestfailed', (r) => r.url() === `${other.origin}/away`);
     await app.page.evaluate((u) => {
       location.href = u;
     }, `${other.origin}/away`);
-    await new Promise((r) => setTimeout(r, 500));
+    await refused;
     expect(new URL(app.page.url()).origin).toBe('http://app.localhost');
 
     await app.page.evaluate(() => window.open('./frame.html', '_blank'));
@@ -239,7 +257,10 @@ describe('the app window', () => {
     expect(await win.getSize()).toEqual({ width: 1200, height: 720 });
     // the user drags it smaller: the window snaps back to the minimum
     const cw = win as unknown as { cdp: { send(m: string, p: unknown): Promise<unknown> }; windowId: number };
-    await cw.cdp.send('Browser.setWindowBounds', { windowId: cw.windowId, bounds: { width: 900, height: 500 } });
+    await cw.cdp.send('Browser.setWindowBounds', {
+      windowId: cw.windowId,
+      bounds: { width: 900, height: 500 },
+    });
     await expect.poll(() => win.getSize(), { timeout: 3000 }).toEqual({ width: 1200, height: 720 });
   });
 

@@ -1,29 +1,22 @@
 // A real window under Xvfb with a window manager: sizes, the minimum, and the state events the page gets.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness';
+import { startXDesktop, type XDesktop } from './x-desktop';
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 const missing = ['Xvfb', 'openbox'].filter((c) => !has(c));
 if (missing.length) console.warn(`window-manager tests skipped: ${missing.join(' and ')} not installed`);
 
 describe.skipIf(missing.length > 0)('the window under a window manager', () => {
-  let xvfb: ChildProcess;
-  let wm: ChildProcess;
+  let desktop: XDesktop | undefined;
   let app: RunningApp;
   let display = '';
   const savedDisplay = process.env.DISPLAY;
 
   beforeAll(async () => {
-    // a free display number, from the lock files X leaves
-    let n = 90 + Math.floor(Math.random() * 100);
-    while (fs.existsSync(`/tmp/.X${n}-lock`)) n++;
-    display = `:${n}`;
-    xvfb = spawn('Xvfb', [display, '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    await new Promise((r) => setTimeout(r, 500));
-    wm = spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-    await new Promise((r) => setTimeout(r, 500));
+    desktop = await startXDesktop(1920, 1080);
+    display = desktop.display;
     process.env.DISPLAY = display;
     app = await startApp({ headless: false });
     await app.page.evaluate(() => {
@@ -34,8 +27,7 @@ describe.skipIf(missing.length > 0)('the window under a window manager', () => {
 
   afterAll(async () => {
     await app?.close();
-    wm?.kill();
-    xvfb?.kill();
+    desktop?.stop();
     if (savedDisplay === undefined) delete process.env.DISPLAY;
     else process.env.DISPLAY = savedDisplay;
   });
@@ -47,7 +39,10 @@ describe.skipIf(missing.length > 0)('the window under a window manager', () => {
     await win.setSize(1200, 720);
     await expect.poll(() => win.getSize()).toEqual({ width: 1200, height: 720 });
     const cw = win as unknown as { cdp: { send(m: string, p: unknown): Promise<unknown> }; windowId: number };
-    await cw.cdp.send('Browser.setWindowBounds', { windowId: cw.windowId, bounds: { width: 800, height: 500 } });
+    await cw.cdp.send('Browser.setWindowBounds', {
+      windowId: cw.windowId,
+      bounds: { width: 800, height: 500 },
+    });
     await expect.poll(() => win.getSize(), { timeout: 5000 }).toEqual({ width: 1200, height: 720 });
   });
 
