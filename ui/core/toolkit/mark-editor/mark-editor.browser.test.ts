@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, reactive, ref } from 'vue';
+import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describeBrowser, pngUrl, readPixels } from '../../../test-browser/in-browser';
 import { eventBus, BusEvent } from '../../storage/event-bus';
@@ -23,7 +23,7 @@ afterEach(() => {
 /** The canvas in a box of the given size, every event it sends to its page written to `log`. */
 function mountCanvas(box: { width: number; height: number }) {
   const props = reactive({ src: '', canvasData: null as CanvasData | null });
-  const api = ref<Api | null>(null);
+  const api = shallowRef<Api | null>(null);
   const log: string[] = [];
   const saves: CanvasData[] = [];
   const Host = defineComponent({
