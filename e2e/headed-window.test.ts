@@ -203,7 +203,8 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
       ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.lmr-login-submit'),
       centre,
     );
-    expect(hit, 'the tooltip lies over the centre of 登录').toBe(true);
+    fs.writeFileSync(path.join(shots, 'login-tooltip.png'), await page.screenshot());
+    expect(hit, `the tooltip lies over the centre of 登录 (see ${shots})`).toBe(true);
     // a real pointer on its way from the icon to the button: the click reaches the form
     await page.mouse.move(centre.x, centre.y, { steps: 5 });
     await page.mouse.click(centre.x, centre.y);
