@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from './harness';
 import {
+  paneRects,
   pictureFiles,
   previewPixels,
   resultDrawn,
@@ -95,6 +96,10 @@ describe('image enhancement', () => {
       }
       expect(uploads()).toBe(1);
     }
+    // with the result beside it the source box fits its narrower pane
+    const rects = await paneRects(p);
+    expect(rects.sourceBox.width).toBeLessThanOrEqual(rects.sourcePane.width - 50);
+    expect(rects.resultBox).toEqual(rects.sourceBox);
     expect(startedTasks(rig.standin, START).every((t) => t.body.fileName === 'cat.jpg')).toBe(true);
   });
 

@@ -129,6 +129,15 @@ describeBrowser('the comparison canvas', () => {
     expect(objects()).toHaveLength(0);
   });
 
+  it("shows a result of another aspect ratio at the source's height", async () => {
+    const { show, objects } = rig('source');
+    await show('https://s.test/a.png', 'https://r.test/wide.png');
+    await finish('https://s.test/a.png', await picture(300, 200, '#0a0'));
+    await finish('https://r.test/wide.png', await picture(900, 300, '#f00'));
+    expect(objects()[0]!.getScaledHeight()).toBeCloseTo(200, 5);
+    expect(objects()[0]!.getScaledWidth()).toBeCloseTo(600, 5);
+  });
+
   it('with the result as the content, fits the result and keeps its factor', async () => {
     const { cc, show, objects } = rig('result');
     await show('https://s.test/a.png');
