@@ -1,5 +1,6 @@
 // Held Space turns the grab hand on for as long as it is held, anywhere in the window except while the
 // user types into a field.
+import type { Ref } from 'vue';
 
 export function isSpaceKey(e: Pick<KeyboardEvent, 'key' | 'code'>): boolean {
   return e.key === ' ' || e.code === 'Space';
@@ -57,6 +58,36 @@ export function createGrabKeys(setGrab: (on: boolean) => void): GrabKeys {
       target?.removeEventListener('keyup', up);
       target?.removeEventListener('blur', blur);
       target = null;
+    },
+  };
+}
+
+export interface GrabPanState {
+  isGrabhands: Ref<boolean>;
+  isDragging: Ref<boolean>;
+  startX: Ref<number>;
+  startY: Ref<number>;
+  imageX: Ref<number>;
+  imageY: Ref<number>;
+}
+
+/** A press starts a drag; while the hand is on and the button held, moves shift the pan offset. */
+export function createGrabPan(s: GrabPanState) {
+  return {
+    down(e: MouseEvent): void {
+      s.isDragging.value = true;
+      s.startX.value = e.clientX;
+      s.startY.value = e.clientY;
+    },
+    move(e: MouseEvent): void {
+      if (!s.isGrabhands.value || !s.isDragging.value) return;
+      s.imageX.value += e.clientX - s.startX.value;
+      s.imageY.value += e.clientY - s.startY.value;
+      s.startX.value = e.clientX;
+      s.startY.value = e.clientY;
+    },
+    up(): void {
+      s.isDragging.value = false;
     },
   };
 }

@@ -14,7 +14,7 @@ import {
 import { stretchPng } from './mask';
 import { MARK_COLOR } from './marks';
 import { brushCursor } from './brush-cursor';
-import { createGrabKeys } from './grab-keys';
+import { createGrabKeys, createGrabPan } from './grab-keys';
 import type { LogoBox, Point } from './types';
 
 export const CANVAS_MARGIN = 100;
@@ -235,21 +235,17 @@ export function useInpaintImageCanvas(
   function toggleGrab(): void {
     isGrabhands.value = !isGrabhands.value;
   }
-  function onAreaDown(e: MouseEvent): void {
-    isDragging.value = true;
-    startX.value = e.clientX;
-    startY.value = e.clientY;
-  }
-  function onAreaMove(e: MouseEvent): void {
-    if (!isGrabhands.value || !isDragging.value) return;
-    ed.imageX.value += e.clientX - startX.value;
-    ed.imageY.value += e.clientY - startY.value;
-    startX.value = e.clientX;
-    startY.value = e.clientY;
-  }
-  function onRelease(): void {
-    isDragging.value = false;
-  }
+  const pan = createGrabPan({
+    isGrabhands,
+    isDragging,
+    startX,
+    startY,
+    imageX: ed.imageX,
+    imageY: ed.imageY,
+  });
+  const onAreaDown = pan.down;
+  const onAreaMove = pan.move;
+  const onRelease = pan.up;
 
   function mount(el: HTMLCanvasElement, area: HTMLElement): void {
     create(el);

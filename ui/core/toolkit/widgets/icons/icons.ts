@@ -29,6 +29,12 @@ import forbid from 'remixicon/icons/System/forbid-line.svg?raw';
 import userSmile from 'remixicon/icons/User & Faces/user-smile-line.svg?raw';
 import landscape from 'remixicon/icons/Media/landscape-line.svg?raw';
 import palette from 'remixicon/icons/Design/palette-line.svg?raw';
+import eraser from 'remixicon/icons/Design/eraser-line.svg?raw';
+import check from 'remixicon/icons/System/check-line.svg?raw';
+import lock from 'remixicon/icons/System/lock-line.svg?raw';
+import unlock from 'remixicon/icons/System/lock-unlock-line.svg?raw';
+import search from 'remixicon/icons/System/search-line.svg?raw';
+import cursor from 'remixicon/icons/Development/cursor-line.svg?raw';
 
 export const WIDGET_ICONS = {
   add,
@@ -61,6 +67,12 @@ export const WIDGET_ICONS = {
   userSmile,
   landscape,
   palette,
+  eraser,
+  check,
+  lock,
+  unlock,
+  search,
+  cursor,
 } as const;
 
 export type WidgetIconName = keyof typeof WIDGET_ICONS;
