@@ -100,10 +100,26 @@ describe('ID photos', () => {
     expect([typed.width, typed.height]).toEqual([600, 800]);
   });
 
-  it('the delete button returns to the drop zone', async () => {
+  it('the delete button returns to the drop zone; size and colour chosen before a picture reach the next subject', async () => {
     const p = page();
     await p.locator('.lmr-certified-canvas [data-act="delete"]').click();
     await p.waitForSelector('.lmr-certified [data-act="upload"]');
     expect(await p.locator('.lmr-certified-attr [data-act="download"]').isDisabled()).toBe(true);
+    await p.locator('.lmr-certified-attr [data-tab="common"]').click();
+    await p.locator('.lmr-certified-attr [data-preset="二寸"]').first().click();
+    await p.locator('.lmr-certified-attr [data-color="#000000"]').click();
+    const chooser = p.waitForEvent('filechooser');
+    await p.locator('.lmr-certified [data-act="upload"]').click();
+    await (await chooser).setFiles(portrait);
+    await expect
+      .poll(() => p.locator('.lmr-certified-attr [data-act="download"]').isDisabled(), { timeout: 30_000 })
+      .toBe(false);
+    await expect.poll(() => p.locator('.lmr-progress-mask').count(), { timeout: 15_000 }).toBe(0);
+    const png = await saveTo('two-inch.png');
+    expect([png.width, png.height]).toEqual([413, 579]);
+    expect(pixel(png, 0, 0)).toEqual([0, 0, 0, 255]);
+    expect(pixel(png, 412, 578)).toEqual([0, 0, 0, 255]);
+    // a new result reports its own usage
+    await expect.poll(() => standin.state.usageUpdates.length).toBe(2);
   });
 });

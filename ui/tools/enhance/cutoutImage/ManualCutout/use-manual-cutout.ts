@@ -147,10 +147,14 @@ export function useManualCutout(els: ManualCutoutElements) {
     return brush;
   }
 
-  function build(el: HTMLCanvasElement, opening: number): void {
-    void ed.dispose();
+  async function build(holder: HTMLElement, opening: number): Promise<void> {
     sourceReady.value = false;
     source.value = null;
+    await ed.dispose();
+    if (opening !== openings.value) return;
+    holder.replaceChildren();
+    const el = document.createElement('canvas');
+    holder.appendChild(el);
     const c = ed.create(el);
     c.isDrawingMode = true;
     c.selection = false;
@@ -169,8 +173,9 @@ export function useManualCutout(els: ManualCutoutElements) {
       const stroke = e.path as Stroke;
       stroke.set({ selectable: false, evented: false });
       if (toolName.value === 'eraserBrush') {
+        // the trail is shown see-through; the committed stroke erases fully
         stroke.erases = true;
-        stroke.globalCompositeOperation = 'destination-out';
+        stroke.set({ stroke: '#ffffff', globalCompositeOperation: 'destination-out' });
       }
       c.requestRenderAll();
       updatePreview();
@@ -251,9 +256,9 @@ export function useManualCutout(els: ManualCutoutElements) {
     dialogVisible.value = true;
   }
 
-  /** Called once the dialog is laid out with this opening's canvas element. */
-  function onOpened(el: HTMLCanvasElement | null): void {
-    if (el) build(el, openings.value);
+  /** Called once the dialog is laid out; `holder` receives this opening's drawing surface. */
+  function onOpened(holder: HTMLElement | null): void {
+    if (holder) void build(holder, openings.value);
   }
 
   function close(): void {

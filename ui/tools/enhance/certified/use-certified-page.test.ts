@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
+import type { PollOutcome, ToolPageBase } from '@/core/toolkit/runtime';
+import type { SaveResult } from '@/core/toolkit/saving';
+import { useCertifiedPage, RUN_TEXT, type CertifiedPageDeps } from './use-certified-page';
+
+const LINK = 'https://results.test/person.png';
+
+function setup(outcomes: PollOutcome[], extra: Partial<CertifiedPageDeps> = {}) {
+  const updates: unknown[] = [];
+  const alerts: string[] = [];
+  const overlays: Array<{ target: HTMLElement | undefined; bar: number[]; closed: boolean }> = [];
+  const base = {
+    alive: true,
+    requireLogin: (next: () => unknown) => next(),
+    queryTaskProgress: async (o: { progress?: (e: { p: number }) => void }) => {
+      o.progress?.({ p: 60 });
+      return outcomes.shift() ?? { status: 'success', entry: { p: 100, fileUrl: LINK } };
+    },
+    updUserRecord: (r: unknown) => updates.push(r),
+    clearTaskInterval: vi.fn(),
+  } as unknown as ToolPageBase;
+  const starts: UploadOptions[] = [];
+  const page = useCertifiedPage({
+    base,
+    requestHumanCutImage: (o) => {
+      starts.push(o);
+      o.uploadProgress?.({ loaded: 1, total: 2, p: 50 });
+      return Promise.resolve({
+        code: 200,
+        msg: '',
+        data: { id: `r${starts.length}` },
+      } as ApiResponse<TaskRef>);
+    },
+    shrink: async (chosen) => ({
+      tempFile: new File([], 'shrunk.jpg'),
+      tempFilePath: `${chosen.tempFilePath}#small`,
+    }),
+    crop: async (src) => `blob:cropped-${src.length}`,
+    save: async () => ({ status: 'saved' }) as SaveResult,
+    alert: (m) => alerts.push(m),
+    overlay: (target) => {
+      const o = { target, bar: [] as number[], closed: false };
+      overlays.push(o);
+      return { setPercentage: (p: number) => o.bar.push(p), close: () => (o.closed = true) };
+    },
+    ...extra,
+  });
+  page.canvasRef.value = { toDataURL: () => 'data:image/png;base64,AAAA' };
+  const pick = (name: string) =>
+    page.confirmFile({ tempFile: new File([], name), tempFilePath: `blob:${name}`, filePath: '' });
+  return { page, updates, alerts, overlays, starts, pick };
+}
+
+describe('the ID photo page', () => {
+  it('uploads the shrunk picture, shows one progress figure and keeps the user file name for saving', async () => {
+    const t = setup([]);
+    await t.pick('photo.jpg');
+    expect(t.starts[0]!.file!.name).toBe('shrunk.jpg');
+    expect(t.starts[0]!.filePath).toBeUndefined();
+    expect(t.overlays).toMatchObject([{ target: undefined, bar: [25, 80], closed: true }]);
+    expect(t.page.resultsPath.value).toMatch(/^blob:cropped-/);
+    expect(t.page.saveName()).toBe('photo.png');
+    expect(RUN_TEXT).toBe('智能抠图中');
+  });
+
+  it('a failed later run keeps the subject, covers only the canvas and says why', async () => {
+    const area = {} as HTMLElement;
+    const t = setup([
+      { status: 'success', entry: { p: 100, fileUrl: LINK } },
+      { status: 'fail', errMsg: '' },
+    ]);
+    t.page.canvasArea.value = area;
+    await t.pick('first.png');
+    const first = t.page.resultsPath.value;
+    await t.pick('second.png');
+    expect(t.alerts).toEqual(['处理失败，请重试']);
+    expect(t.page.resultsPath.value).toBe(first);
+    expect(t.overlays[1]!.target).toBe(area);
+    // downloadable under the newly picked name
+    expect(t.page.saveName()).toBe('second.png');
+  });
+
+  it('a crop that finds nothing falls back to the result link; usage once per result', async () => {
+    const t = setup([], { crop: async () => null });
+    await t.pick('a.png');
+    expect(t.page.resultsPath.value).toBe(LINK);
+    t.page.onDownload();
+    t.page.onDownload();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.updates).toEqual([{ id: 'r1' }]);
+    await t.pick('b.png');
+    t.page.onDownload();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.updates).toEqual([{ id: 'r1' }, { id: 'r2' }]);
+  });
+
+  it('a picture that cannot be read starts nothing; cancel empties the page', async () => {
+    const t = setup([], { shrink: async () => null });
+    await t.pick('broken.bmp');
+    expect([t.starts.length, t.page.tempFilePath.value]).toEqual([0, '']);
+    const u = setup([]);
+    await u.pick('c.png');
+    u.page.cancel();
+    expect([u.page.resultsPath.value, u.page.fileName.value, u.page.editorCanvas.value]).toEqual([
+      '',
+      '',
+      null,
+    ]);
+  });
+});
