@@ -273,7 +273,9 @@ describe('smart cut-out', () => {
     expect(rgbOf(saved, 45, 40).every((v) => v > 230)).toBe(true);
 
     // the dialog's own download: the refined result again, one usage record per task
-    const usage = standin.state.usageUpdates.length;
+    const id = [...standin.state.tasks.keys()].at(-1);
+    const ofTask = () => standin.state.usageUpdates.filter((u) => u.id === id).length;
+    await expect.poll(ofTask).toBe(1);
     await openManual();
     await expect.poll(() => previewAlpha(45, 40)).toBe(255);
     const fromDialog = await saveTo('dialog.png', () =>
@@ -287,7 +289,7 @@ describe('smart cut-out', () => {
     ]);
     await saveTo('dialog-2.png', () => p.locator('.lmr-manual-cutout [data-act="download"]').click());
     await p.waitForTimeout(300);
-    expect(standin.state.usageUpdates.length).toBe(usage + 1);
+    expect(ofTask()).toBe(2);
   });
 
   it('zoom runs from 10 % to 1083 % and fits back; held Space pans both panes together; Escape confirms nothing', async () => {

@@ -12,3 +12,12 @@ export * from './drag-box';
 export * from './canvas-data';
 export * from './use-editor-canvas';
 export { default as EditorCanvasBar } from './EditorCanvasBar.vue';
+export { brushCursor } from './brush-cursor';
+export {
+  createGrabKeys,
+  createGrabPan,
+  isSpaceKey,
+  isEditableTarget,
+  type GrabKeys,
+  type GrabPanState,
+} from './grab-keys';

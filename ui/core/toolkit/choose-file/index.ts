@@ -8,3 +8,4 @@ export {
   type PickRule,
   type PickResult,
 } from './use-choose-file';
+export { pickOnePicture, PICTURE_ACCEPT } from './pick-one';

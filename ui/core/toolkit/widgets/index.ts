@@ -16,3 +16,4 @@ export { filePathTags, type FilePathTags } from './file-path/use-file-path';
 export { default as SinglePicturePage } from './single-picture-page/SinglePicturePage.vue';
 export { default as AttributePanel } from './attribute-panel/AttributePanel.vue';
 export { videoBarControls, SEEK_STEP, type VideoBar, type VideoBarControls } from './video-control/video-bar';
+export { PLAIN_COLOURS } from './plain-colours';

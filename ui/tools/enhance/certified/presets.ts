@@ -1,5 +1,5 @@
 // The ID-photo sizes in their tabs; pixel sizes are stored, not derived from the millimetres.
-import { PLAIN_COLOURS } from '../plain-colours';
+import { PLAIN_COLOURS } from '@/core/toolkit/widgets';
 
 export interface SizePreset {
   title: string;

@@ -4,29 +4,12 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { FabricImage, Rect, useEditorCanvas, type Canvas } from '@/core/toolkit/canvas';
 import { loadImage } from '@/core/image/load';
+import { subjectPlacement } from './placement';
 import { boundSide } from './size-form';
+import type { SceneForm } from './types';
 
 export const CANVAS_MARGIN = 50;
 export const PLACEHOLDER_FILL = 'rgba(0,0,0,0.5)';
-
-export interface SceneForm {
-  width: number;
-  height: number;
-  backgroundColor: string;
-}
-
-/** Where the subject goes: centred, at most 80 % of the scene's width and 60 % of its height. */
-export function subjectPlacement(
-  scene: { width: number; height: number },
-  image: { width: number; height: number },
-) {
-  const s = Math.min((0.8 * scene.width) / image.width, (0.6 * scene.height) / image.height);
-  return {
-    scale: s,
-    left: (scene.width - s * image.width) / 2,
-    top: (scene.height - s * image.height) / 2,
-  };
-}
 
 /** "transparent" and an empty colour draw no fill. */
 const fillOf = (color: string) => (color && color !== 'transparent' ? color : '');

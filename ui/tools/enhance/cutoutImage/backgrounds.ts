@@ -1,6 +1,6 @@
 // The background library under the cut-out preview: plain colours, gradients shipped with the UI, then
 // one group per background type of the backend.
-import { PLAIN_COLOURS } from '../plain-colours';
+import { PLAIN_COLOURS } from '@/core/toolkit/widgets';
 import gradient1 from '@/assets/pictures/gradients/gradient-1.svg';
 import gradient2 from '@/assets/pictures/gradients/gradient-2.svg';
 import gradient3 from '@/assets/pictures/gradients/gradient-3.svg';

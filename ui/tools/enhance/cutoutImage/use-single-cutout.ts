@@ -11,7 +11,7 @@ import { getImageInfo } from '@/core/image/image-info';
 import type { ChosenFile, ContentCrop } from '@/core/image/types';
 import { imageViewer } from '@/core/overlays/image-viewer';
 import { isWebLink, TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
-import { pickOnePicture, PICTURE_ACCEPT } from '../pick-one';
+import { pickOnePicture, PICTURE_ACCEPT } from '@/core/toolkit/choose-file';
 import { showAlertBox } from '@/core/toolkit/message-boxes';
 import { saveFile, type SaveResult } from '@/core/toolkit/saving';
 import { urlUtils } from '@/core/utils/url-utils';

@@ -2,6 +2,9 @@
 // brush and rectangle modes, the grab hand, the two-tick load and restore, and the export.
 import { nextTick, ref, watch, type Ref } from 'vue';
 import {
+  brushCursor,
+  createGrabKeys,
+  createGrabPan,
   PencilBrush,
   Polygon,
   Rect,
@@ -13,8 +16,6 @@ import {
 } from '@/core/toolkit/canvas';
 import { stretchPng } from './mask';
 import { MARK_COLOR } from './marks';
-import { brushCursor } from './brush-cursor';
-import { createGrabKeys, createGrabPan } from './grab-keys';
 import type { LogoBox, Point } from './types';
 
 export const CANVAS_MARGIN = 100;

@@ -3,6 +3,9 @@
 // refined PNG at the source's natural size.
 import { ref, shallowRef, type Ref } from 'vue';
 import {
+  brushCursor,
+  createGrabKeys,
+  createGrabPan,
   FabricImage,
   PencilBrush,
   useEditorCanvas,
@@ -11,8 +14,6 @@ import {
   type Path,
 } from '@/core/toolkit/canvas';
 import { canvasBlob, canvasOf, loadImage } from '@/core/image/load';
-import { brushCursor } from '@/tools/watermark/inpaintImage/brush-cursor';
-import { createGrabKeys, createGrabPan } from '@/tools/watermark/inpaintImage/grab-keys';
 import { BRUSH_COLOR, tintMask } from './mask-tint';
 
 export type ToolName = 'pencilBrush' | 'eraserBrush';

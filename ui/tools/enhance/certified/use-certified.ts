@@ -10,9 +10,10 @@ import { getImageInfo } from '@/core/image/image-info';
 import type { ChosenFile, CompressedImage } from '@/core/image/types';
 import { progressLoading } from '@/core/overlays/progress-loading';
 import { isWebLink, TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
-import { pickOnePicture, PICTURE_ACCEPT } from '../pick-one';
+import { pickOnePicture, PICTURE_ACCEPT } from '@/core/toolkit/choose-file';
 import { showAlertBox } from '@/core/toolkit/message-boxes';
 import { saveFile, type SaveResult } from '@/core/toolkit/saving';
+import type { CertifiedCanvasApi, CertifiedPanelApi } from './types';
 import { fitSize } from '@/core/utils/geometry';
 import { getFileName } from '@/core/utils/file-path';
 
@@ -20,19 +21,12 @@ export const ACCEPT = PICTURE_ACCEPT;
 export const MAX_SOURCE_SIDE = 1920;
 export const RUN_TEXT = '智能抠图中';
 
-export interface CertifiedCanvasApi {
-  toDataURL(): string;
-}
-export interface CertifiedPanelApi {
-  changeSize(): void;
-}
-
 interface Overlay {
   setPercentage(p: number): void;
   close(): void;
 }
 
-export interface CertifiedPageDeps {
+export interface CertifiedDeps {
   base?: ToolPageBase;
   requestHumanCutImage?: (o: UploadOptions) => Promise<ApiResponse<TaskRef>>;
   /** the picked picture re-encoded within 1920 × 1920, or null when it cannot be read */
@@ -84,7 +78,7 @@ const runOverlay = (target: HTMLElement | undefined): Overlay =>
     background: 'rgba(255, 255, 255, 0.4)',
   });
 
-export function useCertifiedPage(deps: CertifiedPageDeps = {}) {
+export function useCertified(deps: CertifiedDeps = {}) {
   const base = deps.base ?? useToolPageBase();
   const requestCut = deps.requestHumanCutImage ?? ((o: UploadOptions) => featureApi.requestHumanCutImage(o));
   const shrink = deps.shrink ?? shrinkPicture;
@@ -218,4 +212,4 @@ export function useCertifiedPage(deps: CertifiedPageDeps = {}) {
   };
 }
 
-export type CertifiedPage = ReturnType<typeof useCertifiedPage>;
+export type CertifiedPage = ReturnType<typeof useCertified>;

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
 import type { PollOutcome, ToolPageBase } from '@/core/toolkit/runtime';
 import type { SaveResult } from '@/core/toolkit/saving';
-import { useCertifiedPage, RUN_TEXT, type CertifiedPageDeps } from './use-certified-page';
+import { useCertified, RUN_TEXT, type CertifiedDeps } from './use-certified';
 
 const LINK = 'https://results.test/person.png';
 
-function setup(outcomes: PollOutcome[], extra: Partial<CertifiedPageDeps> = {}) {
+function setup(outcomes: PollOutcome[], extra: Partial<CertifiedDeps> = {}) {
   const updates: unknown[] = [];
   const alerts: string[] = [];
   const overlays: Array<{ target: HTMLElement | undefined; bar: number[]; closed: boolean }> = [];
@@ -21,7 +21,7 @@ function setup(outcomes: PollOutcome[], extra: Partial<CertifiedPageDeps> = {}) 
     clearTaskInterval: vi.fn(),
   } as unknown as ToolPageBase;
   const starts: UploadOptions[] = [];
-  const page = useCertifiedPage({
+  const page = useCertified({
     base,
     requestHumanCutImage: (o) => {
       starts.push(o);
@@ -46,7 +46,11 @@ function setup(outcomes: PollOutcome[], extra: Partial<CertifiedPageDeps> = {}) 
     },
     ...extra,
   });
-  page.canvasRef.value = { toDataURL: () => 'data:image/png;base64,AAAA' };
+  page.canvasRef.value = {
+    toDataURL: () => 'data:image/png;base64,AAAA',
+    setCanvasSceneSize: () => undefined,
+    setCanvasSceneColor: () => undefined,
+  };
   const pick = (name: string) =>
     page.confirmFile({ tempFile: new File([], name), tempFilePath: `blob:${name}`, filePath: '' });
   return { page, updates, alerts, overlays, starts, pick };
