@@ -350,4 +350,25 @@ describe('smart cut-out', () => {
     await p.waitForTimeout(300);
     expect(await p.locator('[data-role="result"]').getAttribute('src')).toBe(before);
   });
+
+  it('with the slider at 120 the next stroke is 120 px wide and so is the cursor', async () => {
+    await openPage();
+    const p = page();
+    await pick(photo);
+    await p.waitForSelector('[data-role="result"]', { timeout: 30_000 });
+    await openManual();
+    await p.locator('[data-tool="pencilBrush"]').click();
+    await p.locator('.lmr-manual-cutout__size .el-slider__button-wrapper').focus();
+    await p.keyboard.press('End');
+    const upper = p.locator('[data-pane="original"] .upper-canvas');
+    await upper.hover();
+    await expect
+      .poll(() => upper.evaluate((el) => getComputedStyle(el).cursor))
+      .toContain('width%3D%22120%22');
+    await dragOver([5, 160], [60, 160]);
+    await expect.poll(() => previewAlpha(30, 105)).toBe(255);
+    expect([await previewAlpha(30, 95), await previewAlpha(30, 215), await previewAlpha(30, 226)]).toEqual([
+      0, 255, 0,
+    ]);
+  });
 });

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
 import type { ContentCrop } from '@/core/image/types';
-import type { PollOutcome, TaskPollOptions, ToolPageBase } from '@/core/toolkit/runtime';
+import { TASK_MISSING, TASK_QUEUED } from '@/core/toolkit/runtime';
 import type { SaveResult } from '@/core/toolkit/saving';
+import { fakeToolPageBase, unmountAll, withSetup, type ProgressStep } from '@/core/toolkit/testing/tool-page';
 import { useSingleCutout, PARSE_FAILED, type SingleCutoutDeps } from './use-single-cutout';
 
 const RESULT = 'https://results.test/cut.png';
@@ -16,76 +18,76 @@ const CROP: ContentCrop = {
   originalWidth: 300,
   originalHeight: 240,
 };
+const DONE: ProgressStep[] = [{ p: 40 }, { p: 100, fileUrl: RESULT }];
 
 interface Script {
-  login?: boolean;
+  signedIn?: boolean;
   start?: (o: UploadOptions) => Promise<ApiResponse<TaskRef>>;
-  poll?: (o: TaskPollOptions) => PollOutcome;
+  /** poll answers of each started record, in start order */
+  progress?: ProgressStep[][];
   crop?: ContentCrop | null;
   saves?: SaveResult['status'][];
 }
 
 function setup(script: Script = {}, extra: Partial<SingleCutoutDeps> = {}) {
-  const updates: unknown[] = [];
+  const fake = fakeToolPageBase({ signedIn: script.signedIn });
   const alerts: string[] = [];
-  const openLogin = vi.fn();
   const starts: UploadOptions[] = [];
-  const base = {
-    alive: true,
-    requireLogin: (next: () => unknown) => ((script.login ?? true) ? next() : openLogin()),
-    queryTaskProgress: async (o: TaskPollOptions) => {
-      o.progress?.({ p: 40 });
-      return script.poll?.(o) ?? { status: 'success', entry: { p: 100, fileUrl: RESULT } };
-    },
-    updUserRecord: (r: unknown) => updates.push(r),
-    clearTaskInterval: () => undefined,
-  } as unknown as ToolPageBase;
   const saves = [...(script.saves ?? [])];
   const saved: Array<[string, string]> = [];
   const composed: unknown[] = [];
-  const page = useSingleCutout({
-    base,
-    requestCutImage: (o) => {
-      starts.push(o);
-      o.uploadProgress?.({ loaded: 37, total: 100, p: 37 });
-      return script.start?.(o) ?? Promise.resolve({ code: 200, msg: '', data: { id: 'r1' } });
-    },
-    fetchBackgroundPicTypes: () => Promise.reject(new Error('offline')),
-    cropImageToContent: async () => (script.crop === undefined ? CROP : script.crop),
-    compose: async (src, background, size) => {
-      composed.push({ src, background, size });
-      return 'blob:composed';
-    },
-    save: async (src, name) => {
-      saved.push([src, name]);
-      return { status: saves.shift() ?? 'saved' } as SaveResult;
-    },
-    imageSize: async () => ({ width: 320, height: 250 }),
-    alert: (m) => alerts.push(m),
-    view: () => undefined,
-    location: { href: () => 'http://app.localhost/#/editor/cutoutImage?url=x', replace: vi.fn() },
-    ...extra,
-  });
+  const page = withSetup(() =>
+    useSingleCutout({
+      base: fake.base,
+      requestCutImage: (o) => {
+        starts.push(o);
+        const id = `r${starts.length}`;
+        fake.progress[id] = script.progress?.[starts.length - 1] ?? DONE;
+        o.uploadProgress?.({ loaded: 37, total: 100, p: 37 });
+        return script.start?.(o) ?? Promise.resolve({ code: 200, msg: '', data: { id } });
+      },
+      fetchBackgroundPicTypes: () => Promise.reject(new Error('offline')),
+      cropImageToContent: async () => (script.crop === undefined ? CROP : script.crop),
+      compose: async (src, background, size) => {
+        composed.push({ src, background, size });
+        return 'blob:composed';
+      },
+      save: async (src, name) => {
+        saved.push([src, name]);
+        return { status: saves.shift() ?? 'saved' } as SaveResult;
+      },
+      imageSize: async () => ({ width: 320, height: 250 }),
+      alert: (m) => alerts.push(m),
+      view: () => undefined,
+      location: { href: () => 'http://app.localhost/#/editor/cutoutImage?url=x', replace: vi.fn() },
+      ...extra,
+    }),
+  );
   const file = new File([new Uint8Array([1])], 'photo.jpg', { type: 'image/jpeg' });
   const chosen = { tempFile: file, tempFilePath: 'blob:src', filePath: '/p/photo.jpg' };
-  return { page, updates, alerts, openLogin, starts, saved, composed, chosen };
+  const usage = () => fake.updRecord.mock.calls.map(([u]) => u);
+  return { page, fake, usage, alerts, starts, saved, composed, chosen };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the uploads, the polls (a second apart) and the checks run out. */
+const settle = () => vi.advanceTimersByTimeAsync(5000);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  unmountAll();
+  vi.useRealTimers();
+});
 
 describe('the cut-out run', () => {
   it('shows the upload half then the task half, and takes the whole result as a local PNG', async () => {
     const seen: number[] = [];
-    const t = setup({
-      start: async () => {
-        seen.push(t.page.loadingPercentage.value);
-        return { code: 200, msg: '', data: { id: 'r1' } };
-      },
-    });
+    const t = setup();
     t.page.confirmFile(t.chosen);
-    expect(t.page.loading.value).toBe(true);
+    expect([t.page.loading.value, t.page.loadingPercentage.value]).toEqual([true, 18.5]);
+    const stop = setInterval(() => seen.push(t.page.loadingPercentage.value), 50);
     await settle();
-    expect(seen).toEqual([18.5]);
+    clearInterval(stop);
+    expect(seen).toContain(70);
     expect(t.page.resultsPath.value).toBe('blob:whole');
     expect(t.page.showPreviewAfter.value).toBe(true);
     expect([t.page.loading.value, t.page.loadingPercentage.value, t.page.taskId.value]).toEqual([
@@ -100,11 +102,12 @@ describe('the cut-out run', () => {
   it.each<[string, Script, string]>([
     ['a rejected start', { start: () => Promise.reject({ errMsg: '上传失败' }) }, '上传失败'],
     ['a rejected start without a text', { start: () => Promise.reject(new Error('x')) }, '处理失败，请重试'],
-    ['a failed poll', { poll: () => ({ status: 'fail', errMsg: '任务不存在' }) }, '任务不存在'],
+    ['a record the poll does not know', { progress: [[]] }, TASK_MISSING],
+    ['a task finished without a link', { progress: [[{ p: 100 }]] }, TASK_QUEUED],
     ['a result without content', { crop: null }, PARSE_FAILED],
     [
       'a result link that is not a web link',
-      { poll: () => ({ status: 'success', entry: { p: 100, fileUrl: 'javascript:1' } }) },
+      { progress: [[{ p: 100, fileUrl: 'javascript:1' }]] },
       PARSE_FAILED,
     ],
   ])('%s says so, keeps the picture and leaves no result', async (_, script, text) => {
@@ -125,9 +128,9 @@ describe('the cut-out run', () => {
     t.page.confirmFile({ ...t.chosen, tempFilePath: 'blob:other' });
     expect([t.starts.length, t.page.tempFilePath.value]).toEqual([1, 'blob:src']);
 
-    const out = setup({ login: false });
+    const out = setup({ signedIn: false });
     out.page.confirmFile(out.chosen);
-    expect([out.openLogin.mock.calls.length, out.starts.length, out.page.tempFilePath.value]).toEqual([
+    expect([out.fake.openLogin.mock.calls.length, out.starts.length, out.page.tempFilePath.value]).toEqual([
       1,
       0,
       '',
@@ -165,12 +168,12 @@ describe('saving and compositions', () => {
       t.page.onDownload();
       await settle();
     }
-    expect(t.updates).toEqual([]);
+    expect(t.usage()).toEqual([]);
     t.page.downloadResult({ color: '#000000' });
     await settle();
     t.page.onDownload();
     await settle();
-    expect(t.updates).toEqual([{ id: 'r1' }]);
+    expect(t.usage()).toEqual([{ fileStatus: 3, id: 'r1' }]);
     expect(t.saved.map(([, name]) => name)).toEqual(['photo.png', 'photo.png', 'photo.png', 'photo.png']);
     expect(t.saved[2]![0]).toBe('blob:composed');
 
@@ -178,12 +181,15 @@ describe('saving and compositions', () => {
     await t.page.confirmManualCutout('blob:refined');
     t.page.onDownload();
     await settle();
-    expect(t.updates).toHaveLength(1);
+    expect(t.usage()).toHaveLength(1);
     t.page.confirmFile(t.chosen);
     await settle();
     t.page.onDownload();
     await settle();
-    expect(t.updates).toHaveLength(2);
+    expect(t.usage()).toEqual([
+      { fileStatus: 3, id: 'r1' },
+      { fileStatus: 3, id: 'r2' },
+    ]);
   });
 
   it('compositions use the current result at its own size; without a result a tile does nothing', async () => {
