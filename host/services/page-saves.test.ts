@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { saveStream, type SaveOutcome } from '../../protocol/messages';
 import { fakeLog } from '../downloads/test-support';
 import { NO_DIALOG_PROGRAM } from '../os/dialogs';
 import { PART_FILE_NAME, createFileDelivery } from '../os/file-delivery';
 import type { SaveDialogResult } from '../os/save-dialog';
 import type { PageDownload } from '../shell/types';
-import { createPageSaves } from './page-saves';
+import { SAVE_NEVER_ARRIVED, createPageSaves } from './page-saves';
 import { fakePage } from './test-support';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-page-saves-'));
@@ -93,5 +93,19 @@ describe('page saves', () => {
     ]);
     expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(dir).filter((f) => PART_FILE_NAME.test(f))).toEqual([]);
+  });
+
+  it('a save whose download never comes settles as failed after a minute', () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup({ canceled: true, filePath: '' });
+      s.saves.begin({ sender: s.page }, { id: 'lost', url: 'blob:app/lost', fileName: 'x.png' });
+      vi.advanceTimersByTime(59_000);
+      expect(s.outcomes('lost')).toEqual([]);
+      vi.advanceTimersByTime(2_000);
+      expect(s.outcomes('lost')).toEqual([{ status: 'failed', reason: SAVE_NEVER_ARRIVED }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -17,6 +17,7 @@ export function plainSaveName(suggested: string): string {
 // The announcement and the browser's download travel apart; either may come first.
 const CLAIM_WAIT_MS = 2_000;
 const CLAIM_KEEP_MS = 60_000;
+export const SAVE_NEVER_ARRIVED = '保存失败：文件没有交给保存窗口，请重试';
 
 interface Claim {
   id: string;
@@ -66,7 +67,17 @@ export function createPageSaves(opts: PageSavesOptions) {
       return;
     }
     claims.set(req.url, claim);
-    setTimeout(() => claims.delete(req.url), CLAIM_KEEP_MS).unref?.();
+    // a save whose download never came must still settle on the page
+    setTimeout(() => {
+      if (claims.get(req.url) !== claim) return;
+      claims.delete(req.url);
+      log.warn('a page save never reached the host', req.id);
+      send(claim, { status: 'failed', reason: SAVE_NEVER_ARRIVED });
+    }, CLAIM_KEEP_MS).unref?.();
+  }
+
+  function send(claim: Claim, outcome: SaveOutcome): void {
+    if (!claim.sender.isDestroyed()) claim.sender.send(saveStream(claim.id), outcome);
   }
 
   async function pickAndWrite(download: PageDownload, name: string): Promise<SaveOutcome> {
@@ -99,7 +110,7 @@ export function createPageSaves(opts: PageSavesOptions) {
     } catch (err) {
       outcome = { status: 'failed', reason: err instanceof Error ? err.message : String(err) };
     }
-    if (claim && !claim.sender.isDestroyed()) claim.sender.send(saveStream(claim.id), outcome);
+    if (claim) send(claim, outcome);
   }
 
   return { begin, handle };
