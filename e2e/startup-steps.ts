@@ -1,7 +1,7 @@
 // What the start-up tests share: a stand-in of their own per file, the app started against it with a link
 // opener that only records, and the paths of the start-up calls.
 import type { Page } from 'playwright-core';
-import type { RunningStandin } from '../standin/server';
+import { startStandin, type RunningStandin } from '../standin/server';
 import { useStandin } from './harness';
 import { startWithStandin, type AppWithStandin } from './navigation-helpers';
 
@@ -28,18 +28,42 @@ export async function until(check: () => boolean, what: string, ms = 15_000): Pr
   }
 }
 
+type Started = AppWithStandin & { opened: string[] };
+
 /** Starts the app with a link opener that only records, and waits for the home screen. */
-export async function start(userDataDir?: string): Promise<AppWithStandin & { opened: string[] }> {
+export async function start(userDataDir?: string, standin: RunningStandin = standinOf()): Promise<Started> {
   const opened: string[] = [];
   const running = await startWithStandin(
     {
       userDataDir,
       adapters: { opener: { open: (t) => void opened.push(t), reveal: async () => undefined } },
     },
-    standinOf(),
+    standin,
   );
   await running.app.page.waitForSelector('.lmr-home', { timeout: 30_000 });
   return { ...running, opened };
+}
+
+/**
+ * The app against a stand-in of its own whose version reply is this one, so tests of different replies
+ * run side by side; closing stops both.
+ */
+export async function startReplying(version: { version: string; webUrl: string }): Promise<Started> {
+  const own = await startStandin({ port: 0 });
+  own.state.version = version;
+  try {
+    const running = await start(undefined, own);
+    return {
+      ...running,
+      async close() {
+        await running.close();
+        await own.close();
+      },
+    };
+  } catch (err) {
+    await own.close();
+    throw err;
+  }
 }
 
 export const box = (page: Page) => page.locator('.el-message-box');

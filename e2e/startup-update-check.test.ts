@@ -1,26 +1,24 @@
 // The update check at start, in the real app against the stand-in: which box each reply brings and what
 // its button does.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import * as startup from './startup-steps';
 import { pageAnswered, pageSettled } from './harness';
 
-const standin = startup.useStartupStandin();
-
 describe('the update check', () => {
-  it.each([
+  // each reply gets its own stand-in, so they run side by side
+  it.concurrent.for([
     ['3.10.0', 'mandatory', 'https://dl.example/a'],
     ['4.0.0', 'mandatory', 'https://dl.example/b'],
     ['3.5.10', 'optional', 'https://dl.example/c'],
     ['3.5.3', 'none', 'https://dl.example/d'],
     ['3.4.9', 'none', 'https://dl.example/e'],
-  ])('reply %s shows the %s box', async (version, kind, webUrl) => {
-    standin().state.version = { version, webUrl };
-    const before = startup.countOf(startup.VERSION_PATH);
-    const { app, opened, close } = await startup.start();
+  ] as const)('reply %s shows the %s box', async ([version, kind, webUrl], { expect }) => {
+    const { app, standin, opened, close } = await startup.startReplying({ version, webUrl });
+    const versionCalls = () => standin.state.requests.filter((r) => r.path === startup.VERSION_PATH).length;
     try {
       const { page } = app;
       if (kind === 'none') {
-        await startup.until(() => startup.countOf(startup.VERSION_PATH) > before, 'the version request');
+        await startup.until(() => versionCalls() > 0, 'the version request');
         await pageAnswered(page, startup.VERSION_PATH);
         expect(await startup.box(page).count()).toBe(0);
         return;

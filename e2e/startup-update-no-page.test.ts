@@ -1,15 +1,13 @@
 // The update check at start: a mandatory reply that names no page to go to can still be dismissed.
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import * as startup from './startup-steps';
 
-const standin = startup.useStartupStandin();
-
 describe('the update check', () => {
-  it.each([[''], ['javascript:alert(1)'], ['file:///etc/passwd'], ['download']])(
+  // each reply gets its own stand-in, so they run side by side
+  it.concurrent.for(['', 'javascript:alert(1)', 'file:///etc/passwd', 'download'])(
     'a mandatory reply whose download page is %j (none to go to) can still be dismissed',
-    async (webUrl) => {
-      standin().state.version = { version: '4.0.0', webUrl };
-      const { app, opened, close } = await startup.start();
+    async (webUrl, { expect }) => {
+      const { app, opened, close } = await startup.startReplying({ version: '4.0.0', webUrl });
       try {
         await startup.box(app.page).waitFor({ state: 'visible', timeout: 10_000 });
         await app.page.click('.el-message-box button:has-text("前往下载")');
