@@ -1,0 +1,144 @@
+// Video watermark adding in the real app: real host, headless Chromium, real FFmpeg, the stand-in.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandin, type RunningStandin } from '../standin/server';
+import { startApp, tempDir, type RunningApp } from './harness';
+import { composite, distance, sampleLayer } from './mark-layer';
+import { signInAsDemoUser } from './sign-in';
+
+const W = 320;
+const H = 240;
+const SECONDS = 4;
+
+/** A slowly changing clip with a tone. */
+function clip(file: string): void {
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x2040a0:s=${W}x${H}:r=25:d=${SECONDS}`],
+    ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${SECONDS}`],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-y', file],
+  ]);
+}
+
+function frameAt(file: string, t: number): Buffer {
+  return execFileSync('ffmpeg', [
+    ...['-v', 'error', '-ss', String(t), '-i', file],
+    ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+  ]);
+}
+
+const pixel = (frame: Buffer, x: number, y: number): [number, number, number] => {
+  const i = (y * W + x) * 3;
+  return [frame[i]!, frame[i + 1]!, frame[i + 2]!];
+};
+
+function probe(file: string) {
+  const out = JSON.parse(
+    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).toString(),
+  ) as {
+    streams: Array<{ codec_type: string; width?: number; height?: number }>;
+    format: { duration: string };
+  };
+  const video = out.streams.find((s) => s.codec_type === 'video')!;
+  return {
+    size: [video.width, video.height],
+    audio: out.streams.some((s) => s.codec_type === 'audio'),
+    duration: Number(out.format.duration),
+  };
+}
+
+describe('video watermark adding', () => {
+  let app: RunningApp;
+  let standin: RunningStandin;
+  const inputs = tempDir('lumaro-mv-in-');
+  const outputs = tempDir('lumaro-mv-out-');
+  const video = path.join(inputs, 'clip.mp4');
+  const mark = path.join(inputs, 'red.png');
+
+  beforeAll(async () => {
+    clip(video);
+    await sharp({
+      create: { width: 60, height: 40, channels: 4, background: { r: 230, g: 20, b: 20, alpha: 1 } },
+    })
+      .png()
+      .toFile(mark);
+    standin = await startStandin({ port: 0 });
+    app = await startApp({ env: { LUMARO_API_BASE: standin.url, LUMARO_DESKTOP_DIR: outputs } });
+    await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await standin?.close();
+  });
+
+  it('tiles a picture mark over a video that keeps its size, length and sound', async () => {
+    const page = app.page;
+    await signInAsDemoUser(page);
+    await page.evaluate(() => (location.hash = '/editor/markVideo'));
+    const upload = page.getByText('上传视频');
+    await upload.waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
+    await chooser.setFiles(video);
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.lmr-mark-canvas video') as HTMLVideoElement | null;
+      const c = document.querySelector('.lmr-mark-canvas canvas.lower-canvas') as HTMLCanvasElement | null;
+      return !!v && v.readyState >= 1 && !!c && c.width > 0;
+    });
+    // the video page has no step back
+    expect(await page.locator('.lmr-mark-canvas [data-act="prev"]').count()).toBe(0);
+    await page.locator('[data-act="tab-image"]').click();
+    const [pick] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-act="add-image"]').click(),
+    ]);
+    await pick.setFiles(mark);
+    await expect.poll(() => page.locator('[data-act="start"]').innerText()).toContain('开始处理(共1张)');
+    await page.locator('[data-act="mode-tiled"]').click();
+    await expect.poll(() => page.locator('[data-part="tile-size"]').count()).toBe(1);
+
+    // 60 × 40 copies every 80 × 60 from the corner: 4 columns, 4 rows
+    const shown = await sampleLayer(page, { width: W, height: H }, 2);
+    const marked = shown.filter((s) => s.rgba[3] === 255);
+    const clear = shown.filter((s) => s.rgba[3] === 0);
+    for (const [x, y] of [
+      [30, 20],
+      [270, 200],
+      [110, 80],
+    ]) {
+      expect(marked.some((s) => Math.abs(s.x - x) <= 2 && Math.abs(s.y - y) <= 2)).toBe(true);
+    }
+    expect(clear.some((s) => Math.abs(s.x - 70) <= 2 && Math.abs(s.y - 50) <= 2)).toBe(true);
+
+    await page.locator('[data-act="start"]').click();
+    const box = page.locator('.taskCompletedMessageBox');
+    await box.waitFor({ timeout: 60_000 });
+    expect(await box.innerText()).toContain('恭喜您，已为您成功处理1个视频！');
+
+    const out = path.join(outputs, 'clip_lmr.mp4');
+    expect(fs.readdirSync(outputs)).toEqual(['clip_lmr.mp4']);
+    const [pin, pout] = [probe(video), probe(out)];
+    expect(pout.size).toEqual([W, H]);
+    expect(pout.audio).toBe(true);
+    expect(Math.abs(pout.duration - pin.duration)).toBeLessThan(0.15);
+    for (const t of [0.1, SECONDS / 2, SECONDS - 0.15]) {
+      const [a, b] = [frameAt(video, t), frameAt(out, t)];
+      let worstMark = 0;
+      let worstClear = 0;
+      for (const s of marked)
+        worstMark = Math.max(worstMark, distance(pixel(b, s.x, s.y), composite(pixel(a, s.x, s.y), s.rgba)));
+      for (const s of clear)
+        worstClear = Math.max(worstClear, distance(pixel(b, s.x, s.y), pixel(a, s.x, s.y)));
+      expect(worstMark, `marks at ${t} s`).toBeLessThan(40);
+      expect(worstClear, `clear parts at ${t} s`).toBeLessThan(40);
+    }
+
+    const state = (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
+      usageRecords: Array<Record<string, unknown>>;
+    };
+    expect(state.usageRecords.map((r) => [r.businessType, r.fileName, r.fileEditUrl])).toEqual([
+      [3, 'clip.mp4', out],
+    ]);
+  });
+});
