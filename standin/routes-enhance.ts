@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Ctx, RouteTable } from './context';
+import { mergeRoutes, type Ctx, type RouteTable } from './context';
 import {
   enhance,
   filterSample,
@@ -125,7 +125,7 @@ const sampleRoutes: RouteTable = Object.fromEntries(
   ),
 );
 
-export const enhanceRoutes: RouteTable = {
+export const enhanceRoutes: RouteTable = mergeRoutes(sampleRoutes, {
   'POST /web/newblurToClear': startTask('/web/newblurToClear', transformed(planEnhancement, enhance)),
   'POST /web/losslessAmplification': startTask(
     '/web/losslessAmplification',
@@ -147,5 +147,4 @@ export const enhanceRoutes: RouteTable = {
       : [];
     sendJson(ctx.res, 200, page(content));
   },
-  ...sampleRoutes,
-};
+});

@@ -14,7 +14,7 @@ import {
   startServer,
   until,
   type TestServer,
-} from './test-support';
+} from './testing/download-fakes';
 
 let server: TestServer;
 const held = new Map<string, http.ServerResponse>();

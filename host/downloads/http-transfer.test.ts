@@ -9,7 +9,7 @@ import {
   HttpStatusError,
   parseDownloadUrl,
 } from './http-transfer';
-import { dropMidBody, stallMidBody, startServer, until, type TestServer } from './test-support';
+import { dropMidBody, stallMidBody, startServer, until, type TestServer } from './testing/download-fakes';
 
 let server: TestServer;
 let dir: string;

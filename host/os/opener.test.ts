@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryLog } from '../services/test-support';
+import { memoryLog } from '../services/testing/shell-fakes';
 import { decodePowerShell, type CommandLine } from './command-line';
 import {
   fileUriForGVariant,

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openHostLog } from '../log';
-import { memoryLog } from '../services/test-support';
+import { memoryLog } from '../services/testing/shell-fakes';
 import { createSecretStore, type KeyringEntry } from './secret-store';
 
 const TOKEN = 'tok-3f9a1c2e7b';

@@ -9,7 +9,7 @@ import { findOnPath } from '../os/run-command';
 import { createSecretStore } from '../os/secret-store';
 import { createKnownPaths } from './known-paths';
 import { DEV_HANDLERS_SETTING, registerHostServices } from './host-services';
-import { fakeMessages, fakePage, fakeWindow, memoryLog, type FakeWindow } from './test-support';
+import { fakeMessages, fakePage, fakeWindow, memoryLog, type FakeWindow } from './testing/shell-fakes';
 
 const PNG_B64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

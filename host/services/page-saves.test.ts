@@ -4,13 +4,13 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { saveStream, type SaveOutcome } from '../../protocol/messages';
-import { fakeLog } from '../downloads/test-support';
+import { fakeLog } from '../downloads/testing/download-fakes';
 import { NO_DIALOG_PROGRAM } from '../os/dialogs';
 import { PART_FILE_NAME, createFileDelivery } from '../os/file-delivery';
 import type { SaveDialogResult } from '../os/save-dialog';
 import type { PageDownload } from '../shell/types';
 import { SAVE_NEVER_ARRIVED, createPageSaves } from './page-saves';
-import { fakePage } from './test-support';
+import { fakePage } from './testing/shell-fakes';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-page-saves-'));
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));

@@ -1,6 +1,6 @@
 // `qx`: the picture and video utilities every screen reaches without importing them.
 import type { App } from 'vue';
-import { chooseFile } from './choose-file';
+import { chooseFile } from '../toolkit/choose-file/open-picker';
 import { cropImageToContent } from './content-crop';
 import { compressImage, cropImage, genImageMask, imageRotate } from './draw-image';
 import { imageBackground } from './image-background';
@@ -35,7 +35,7 @@ declare module 'vue' {
 }
 
 export * from './types';
-export { TOO_MANY_FILES, tooManyFilesText } from './choose-file';
+export { TOO_MANY_FILES, tooManyFilesText } from '../toolkit/choose-file/open-picker';
 export { CONTENT_LOAD_FAILED } from './content-crop';
 export { BACKGROUND_FAILED, BLOB_FAILED, FOREGROUND_FAILED } from './image-background';
 export { IMAGE_LOAD_FAILED } from './load';

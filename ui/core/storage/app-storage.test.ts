@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage, STORAGE_PREFIX } from './app-storage';
 import { resetTokenVault } from './token-vault';
-import { CappedStorage } from './test-fakes';
+import { CappedStorage } from './testing/capped-storage';
 
 const T0 = 1_700_000_000_000;
 const raw = (key: string): unknown => JSON.parse(localStorage.getItem(STORAGE_PREFIX + key) ?? 'null');

@@ -1,4 +1,5 @@
 export { default as ChooseFile } from './ChooseFile.vue';
+export { chooseFile, overLimit, tooManyFilesText, TOO_MANY_FILES } from './open-picker';
 export { installChooseFile, ChooseFilePlugin, CHOOSE_FILE_NAME } from './install';
 export {
   acceptsFile,

@@ -1,5 +1,5 @@
 // "再次上传" / "重新选择": the pressed button loses the focus, and one picture comes from the file dialog.
-import { chooseFile } from '@/core/image/choose-file';
+import { chooseFile } from './open-picker';
 import type { ChosenFile } from '@/core/image/types';
 
 export const PICTURE_ACCEPT = '.jpg,.jpeg,.png,.bmp';

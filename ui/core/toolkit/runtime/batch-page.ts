@@ -3,7 +3,7 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue';
 import { ElMessage, ElMessageBox } from 'element-plus';
 import { PageToHost } from '../../../../protocol/messages';
-import { chooseFile, tooManyFilesText } from '../../image/choose-file';
+import { chooseFile, tooManyFilesText } from '../choose-file/open-picker';
 import type { ChosenFile } from '../../image/types';
 import { showTaskCompletedBox } from '../message-boxes/task-completed-box';
 import { hostChannel } from '../../bridges/host-channel';

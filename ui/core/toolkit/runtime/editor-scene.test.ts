@@ -10,26 +10,26 @@ import {
   useEditorCanvas,
   useEditorScene,
 } from './editor-scene';
-import type { EditorScene } from './types';
 
 describe('the editor scene handed to canvas and panel', () => {
   it('gives the page members unwrapped and follows the current canvas; empty records without a page', async () => {
-    let scene!: ComputedRef<EditorScene>;
+    const keys = defineEditorScene<{ selectCount: number; clear: () => void }, { name: string }>('page');
+    let scene!: ComputedRef<{ selectCount: number; clear: () => void }>;
     let canvas!: ComputedRef<object>;
-    let lone!: ComputedRef<EditorScene>;
+    let lone!: ComputedRef<object>;
     const current = ref<{ name: string } | null>(null);
     const count = ref(2);
     const Panel = defineComponent({
       setup() {
-        scene = useEditorScene();
-        canvas = useEditorCanvas<{ name: string }>();
+        scene = useEditorScene(keys);
+        canvas = useEditorCanvas(keys);
         return () => h('span', String(scene.value.selectCount));
       },
     });
     const Page = defineComponent({
       setup() {
-        provideEditorScene({ selectCount: count, clear: () => (count.value = 0) });
-        provideEditorCanvas(() => current.value);
+        provideEditorScene(keys, reactive({ selectCount: count, clear: () => void (count.value = 0) }));
+        provideEditorCanvas(keys, () => current.value);
         return () => h(Panel);
       },
     });
@@ -42,7 +42,7 @@ describe('the editor scene handed to canvas and panel', () => {
     expect(w.text()).toBe('0');
     expect(canvas.value).toEqual({ name: 'c1' });
 
-    mount(defineComponent({ setup: () => ((lone = useEditorScene()), () => h('i')) }));
+    mount(defineComponent({ setup: () => ((lone = useEditorScene(keys)), () => h('i')) }));
     expect(lone.value).toEqual({});
   });
 

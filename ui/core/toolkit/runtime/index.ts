@@ -13,14 +13,10 @@ export {
   type EditorSceneKeys,
   type Nothing,
   isProvided,
-  editorSceneFn,
-  editorCanvasFn,
   provideEditorScene,
   provideEditorCanvas,
   useEditorScene,
   useEditorCanvas,
-  type EditorSceneFn,
-  type EditorCanvasFn,
 } from './editor-scene';
 export {
   useBatchToolPage,

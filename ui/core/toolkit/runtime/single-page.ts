@@ -1,6 +1,6 @@
 // The shared shape of a single tool page: one input, one result, one run at a time.
 import { ref } from 'vue';
-import { chooseFile } from '../../image/choose-file';
+import { chooseFile } from '../choose-file/open-picker';
 import type { ChosenFile } from '../../image/types';
 import { progressLoading } from '../../overlays/progress-loading';
 import type { ProgressLoadingOptions } from '../../overlays/progress-options';

@@ -59,36 +59,3 @@ export interface RecordPercentageQuery {
   errType?: string;
   decodeURI?: boolean;
 }
-
-/**
- * What a tool page hands its canvas and side panel: the page itself, its values unwrapped. Each
- * tool adds members of its own.
- */
-export interface EditorScene {
-  taskList?: TaskRecord[];
-  taskId?: string;
-  currTask?: TaskRecord | null;
-  selectCount?: number;
-  downloadCount?: number;
-  batchMaxLength?: number;
-  outputDir?: string;
-  loading?: boolean;
-  downloadLoading?: boolean;
-  applyLoading?: boolean;
-  startBatch?: () => unknown;
-  applyToAll?: () => unknown;
-  onAllDownload?: () => unknown;
-  clear?: () => unknown;
-  tempFile?: File | null;
-  tempFilePath?: string;
-  filePath?: string;
-  fileName?: string;
-  resultsPath?: string;
-  resultPath?: string;
-  reloadFile?: (event?: Event) => unknown;
-  confirmFile?: (...args: never[]) => unknown;
-  cancel?: () => unknown;
-  singleConfirm?: () => unknown;
-  onDownload?: () => unknown;
-  [member: string]: unknown;
-}

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { featureApi } from '@/core/api/feature-api';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
-import { chooseFile as qxChooseFile } from '@/core/image/choose-file';
+import { chooseFile as qxChooseFile } from '@/core/toolkit/choose-file';
 import { cropImageToContent } from '@/core/image/content-crop';
 import { compressImage } from '@/core/image/draw-image';
 import { getImageInfo } from '@/core/image/image-info';

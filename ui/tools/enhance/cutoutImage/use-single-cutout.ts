@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue';
 import { featureApi } from '@/core/api/feature-api';
 import type { ApiResponse, PageResult, TaskRef, UploadOptions } from '@/core/api/types';
-import { chooseFile as qxChooseFile } from '@/core/image/choose-file';
+import { chooseFile as qxChooseFile } from '@/core/toolkit/choose-file';
 import { cropImageToContent as qxCropImageToContent } from '@/core/image/content-crop';
 import { imageBackground } from '@/core/image/image-background';
 import { getImageInfo } from '@/core/image/image-info';

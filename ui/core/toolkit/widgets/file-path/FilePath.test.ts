@@ -2,22 +2,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { HostToPage, PageToHost, type OpenDialogRequest, type SystemPathRequest } from '@protocol/messages';
-import { FakeChannel } from '../../../storage/test-fakes';
+import { memoryChannel, type MemoryChannel } from '../../testing/memory-channel';
 import FilePath from './FilePath.vue';
 import { chosenFolder, desktopFolder } from './use-file-path';
 
-let host: FakeChannel;
+let host: MemoryChannel;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const shown = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value;
 const desktopAsks = () => host.sentOf(PageToHost.systemPath).map((v) => v[0] as SystemPathRequest);
 const dialogAsks = () => host.sentOf(PageToHost.openDialog).map((v) => v[0] as OpenDialogRequest);
 
 beforeEach(() => {
-  host = new FakeChannel();
-  (globalThis as any).hostChannel = host;
+  host = memoryChannel();
+  host.install();
 });
 afterEach(() => {
-  delete (globalThis as any).hostChannel;
+  host.uninstall();
 });
 
 describe('FilePath', () => {
@@ -31,7 +31,7 @@ describe('FilePath', () => {
     expect(askA!.action).toMatch(/^desktop-/);
     expect(askA!.action).not.toBe(askB!.action);
 
-    host.deliver(HostToPage.systemPathReply, { action: askB!.action, path: '/home/b/Desktop' });
+    host.push(HostToPage.systemPathReply, { action: askB!.action, path: '/home/b/Desktop' });
     await flush();
     expect(shown(b)).toBe('/home/b/Desktop');
     expect(shown(a)).toBe('');
@@ -39,7 +39,7 @@ describe('FilePath', () => {
     expect(b.emitted('change')).toEqual([['/home/b/Desktop']]);
     expect(a.emitted('input')).toBeUndefined();
 
-    host.deliver(HostToPage.systemPathReply, { action: askA!.action, path: '/home/a/Desktop' });
+    host.push(HostToPage.systemPathReply, { action: askA!.action, path: '/home/a/Desktop' });
     await flush();
     expect([shown(a), shown(b)]).toEqual(['/home/a/Desktop', '/home/b/Desktop']);
   });
@@ -52,12 +52,12 @@ describe('FilePath', () => {
     const [ask] = dialogAsks();
     expect(ask).toEqual({ action: expect.stringMatching(/^file-path-/), properties: ['openDirectory'] });
 
-    host.deliver(HostToPage.openDialogReply, { action: ask!.action, canceled: true, filePaths: [] });
+    host.push(HostToPage.openDialogReply, { action: ask!.action, canceled: true, filePaths: [] });
     await flush();
     expect(shown(a)).toBe('/keep/a');
     expect(a.emitted('change')).toBeUndefined();
 
-    host.deliver(HostToPage.openDialogReply, {
+    host.push(HostToPage.openDialogReply, {
       action: ask!.action,
       canceled: false,
       filePaths: ['/out/x', '/out/y'],
@@ -73,8 +73,8 @@ describe('FilePath', () => {
     await a.setProps({ value: '/second' });
     expect(shown(a)).toBe('/second');
     a.unmount();
-    expect(host.listeners.get(HostToPage.openDialogReply)?.size ?? 0).toBe(0);
-    expect(host.listeners.get(HostToPage.systemPathReply)?.size ?? 0).toBe(0);
+    expect(host.count(HostToPage.openDialogReply)).toBe(0);
+    expect(host.count(HostToPage.systemPathReply)).toBe(0);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { HostChannel } from '@protocol/host-channel';
-import { browserCommands, clickAsUser, describeBrowser } from '../../test-browser/in-browser';
-import { chooseFile } from './choose-file';
-import type { ChooseFileOptions } from './types';
+import { browserCommands, clickAsUser, describeBrowser } from '@/test-browser/in-browser';
+import { chooseFile } from './open-picker';
+import type { ChooseFileOptions } from '../../image/types';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `pic-${i + 1}.png`);
 

@@ -1,6 +1,12 @@
 // Fakes of the shell port for the service tests: a message table, pages and a window.
-import type { HostLog } from '../log';
-import type { HostMessages, PageSender, RawHostHandler, ShellWindow, WindowEventName } from '../shell/types';
+import type { HostLog } from '../../log';
+import type {
+  HostMessages,
+  PageSender,
+  RawHostHandler,
+  ShellWindow,
+  WindowEventName,
+} from '../../shell/types';
 
 export interface Sent {
   kind: string;

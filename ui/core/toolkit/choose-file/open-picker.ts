@@ -1,6 +1,6 @@
-// The system's open dialog through a hidden file input.
-import { localPathOf } from '../bridges/host-channel';
-import type { ChooseFileOptions, ChosenFiles } from './types';
+// `chooseFile`: the system's open dialog through a hidden file input.
+import { localPathOf } from '../../bridges/host-channel';
+import type { ChooseFileOptions, ChosenFiles } from '../../image/types';
 
 export const TOO_MANY_FILES = 1000;
 

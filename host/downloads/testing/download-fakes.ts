@@ -1,8 +1,8 @@
 // Loopback server, page and log fakes shared by the download tests.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HostLog } from '../log';
-import type { PageSender } from '../shell/types';
+import type { HostLog } from '../../log';
+import type { PageSender } from '../../shell/types';
 
 export type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
