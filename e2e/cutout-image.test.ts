@@ -371,4 +371,30 @@ describe('smart cut-out', () => {
       0, 255, 0,
     ]);
   });
+
+  it('the mask keeps the picture resolution: confirmed at 10 % the cut is the same as the stand-in cut', async () => {
+    await openPage();
+    const p = page();
+    await pick(photo);
+    await p.waitForSelector('[data-role="result"]', { timeout: 30_000 });
+    await openManual();
+    const before = [await previewAlpha(45, 40), await previewAlpha(subject.left + 20, subject.top + 20)];
+    for (let i = 0; i < 2; i++) await p.locator('.lmr-manual-cutout [data-act="zoomIn"]').click();
+    await p.locator('.lmr-manual-cutout [data-act="fit"]').click();
+    expect([await previewAlpha(45, 40), await previewAlpha(subject.left + 20, subject.top + 20)]).toEqual(
+      before,
+    );
+    for (let i = 0; i < 22; i++) await p.locator('.lmr-manual-cutout [data-act="zoomOut"]').click();
+    expect(await p.locator('[data-role="scale"]').innerText()).toBe('10%');
+    const old = await p.locator('[data-role="result"]').getAttribute('src');
+    await p.locator('.lmr-manual-cutout [data-act="confirm"]').click();
+    await expect.poll(() => p.locator('[data-role="result"]').getAttribute('src')).not.toBe(old);
+    const saved = await saveTo('natural.png', () => p.locator('.lmr-cutout [data-act="download"]').click());
+    const expected = PNG.sync.read(await cutOut(fs.readFileSync(photo)));
+    let off = 0;
+    for (let i = 3; i < saved.data.length; i += 4)
+      if (Math.abs(saved.data[i]! - expected.data[i]!) > 64) off++;
+    // a mask held at the view's 30 × 24 pixels would blur every edge by several picture pixels
+    expect(off).toBeLessThan(layout.width * layout.height * 0.002);
+  });
 });
