@@ -1,6 +1,10 @@
 // The portal client against a private session bus with a scripted file-chooser portal on it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPortal } from './dialog-portal';
@@ -137,6 +141,16 @@ describe('the file-chooser portal', () => {
       expect((await dialogs.showSaveDialog({ defaultPath: '/tmp/x.zip' })).error).toMatch(/zenity/);
     } finally {
       empty.kill();
+    }
+    // a socket that takes the connection and never says a word
+    const silent = net.createServer(() => undefined);
+    const socket = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-bus-')), 'bus');
+    await new Promise<void>((r) => silent.listen(socket, r));
+    try {
+      const portal = createPortal({ address: `unix:path=${socket}`, probeTimeoutMs: 200 });
+      expect(await portal.save({ defaultPath: '/tmp/x.zip' })).toBeNull();
+    } finally {
+      silent.close();
     }
   });
 });

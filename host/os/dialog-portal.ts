@@ -14,6 +14,7 @@ const PORTAL = 'org.freedesktop.portal.Desktop';
 const PORTAL_PATH = '/org/freedesktop/portal/desktop';
 const CHOOSER = 'org.freedesktop.portal.FileChooser';
 const REQUEST = 'org.freedesktop.portal.Request';
+const PROBE_TIMEOUT_MS = 5_000;
 
 type Options = Record<string, InstanceType<typeof dbus.Variant>>;
 const v = (signature: string, value: unknown) => new dbus.Variant(signature, value);
@@ -62,6 +63,8 @@ export function pathsOfResponse(
 export interface PortalDeps {
   /** The session bus address; without one there is no portal. */
   address?: string;
+  /** How long the first question may wait before the bus counts as offering none. */
+  probeTimeoutMs?: number;
 }
 
 export function createPortal(
@@ -93,12 +96,22 @@ export function createPortal(
       try {
         bus = dbus.sessionBus({ busAddress: deps.address });
         bus.on('error', () => undefined);
-        // reading the chooser's version also starts a portal that is only activatable
-        await call('Get', 'ss', [CHOOSER, 'version'], {
-          destination: PORTAL,
-          path: PORTAL_PATH,
-          iface: 'org.freedesktop.DBus.Properties',
-        });
+        // reading the chooser's version also starts a portal that is only activatable; a bus that
+        // never answers counts as none
+        let timer: NodeJS.Timeout | undefined;
+        await Promise.race([
+          call('Get', 'ss', [CHOOSER, 'version'], {
+            destination: PORTAL,
+            path: PORTAL_PATH,
+            iface: 'org.freedesktop.DBus.Properties',
+          }),
+          new Promise((_, reject) => {
+            timer = setTimeout(
+              () => reject(new Error('the session bus did not answer')),
+              deps.probeTimeoutMs ?? PROBE_TIMEOUT_MS,
+            );
+          }),
+        ]).finally(() => clearTimeout(timer));
         return true;
       } catch {
         bus?.disconnect();
