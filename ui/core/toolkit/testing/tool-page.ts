@@ -21,6 +21,8 @@ export { memoryChannel, type MemoryChannel };
 export interface ProgressStep {
   p: number;
   fileUrl?: string;
+  traceId?: string;
+  errMsg?: string;
 }
 
 export interface HeldJob {
@@ -61,6 +63,8 @@ export function fakeToolPageBase(options: FakeBaseOptions = {}) {
       answers[id] = {
         p: step.p,
         fileUrl: step.fileUrl ? encipherLink(step.fileUrl) : '',
+        ...(step.traceId ? { traceId: step.traceId } : {}),
+        ...(step.errMsg ? { errMsg: step.errMsg } : {}),
       } as TaskProgressMap[string];
     }
     return answers;

@@ -35,6 +35,12 @@ import lock from 'remixicon/icons/System/lock-line.svg?raw';
 import unlock from 'remixicon/icons/System/lock-unlock-line.svg?raw';
 import search from 'remixicon/icons/System/search-line.svg?raw';
 import cursor from 'remixicon/icons/Development/cursor-line.svg?raw';
+import sparkling from 'remixicon/icons/Weather/sparkling-fill.svg?raw';
+import magic from 'remixicon/icons/Design/magic-line.svg?raw';
+import lightbulb from 'remixicon/icons/Others/lightbulb-line.svg?raw';
+import priceTag from 'remixicon/icons/Finance/price-tag-3-line.svg?raw';
+import arrowRightLong from 'remixicon/icons/Arrows/arrow-right-line.svg?raw';
+import picture from 'remixicon/icons/Media/image-line.svg?raw';
 
 export const WIDGET_ICONS = {
   add,
@@ -73,6 +79,12 @@ export const WIDGET_ICONS = {
   unlock,
   search,
   cursor,
+  sparkling,
+  magic,
+  lightbulb,
+  priceTag,
+  arrowRightLong,
+  picture,
 } as const;
 
 export type WidgetIconName = keyof typeof WIDGET_ICONS;
