@@ -22,13 +22,19 @@ const noToolImport = r(
 );
 const fromToolRoot = [
   noToolImport,
-  r('^\\.\\./[^/]+/', 'A tool never imports another tool: move shared code into ui/core/toolkit/.'),
+  r(
+    '^\\.\\./(?!\\.\\./)',
+    'A tool imports nothing outside its folder but the framework: shared code moves into ui/core/toolkit/.',
+  ),
   r('^\\.\\./\\.\\./', 'Reach the framework through @/core/… and the contract through @protocol/….'),
   r('^@/core/toolkit/canvas/fabric-setup$', 'Fabric comes through @/core/toolkit/canvas.'),
 ];
 const fromToolSubfolder = [
   noToolImport,
-  r('^\\.\\./\\.\\./[^/]+/', 'A tool never imports another tool: move shared code into ui/core/toolkit/.'),
+  r(
+    '^\\.\\./\\.\\./(?!\\.\\./)',
+    'A tool imports nothing outside its folder but the framework: shared code moves into ui/core/toolkit/.',
+  ),
   r('^\\.\\./\\.\\./\\.\\./', 'Reach the framework through @/core/… and the contract through @protocol/….'),
   r('^@/core/toolkit/canvas/fabric-setup$', 'Fabric comes through @/core/toolkit/canvas.'),
 ];

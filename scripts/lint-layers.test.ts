@@ -8,7 +8,8 @@ const eslint = new ESLint({ cwd: root });
 const RULE = '@typescript-eslint/no-restricted-imports';
 
 async function refusals(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${code}\nexport const used = x;\n`, { filePath });
+  const text = filePath.endsWith('.vue') ? code : `${code}\nexport const used = x;\n`;
+  const [result] = await eslint.lintText(text, { filePath });
   return result!.messages.filter((m) => m.ruleId === RULE).map((m) => m.message);
 }
 
@@ -19,12 +20,12 @@ describe('imports across layers', () => {
     [
       'ui/tools/watermark/markImage/fixture.ts',
       "import { MARK_COLOR as x } from '../inpaintImage/marks';",
-      /another tool/,
+      /outside its folder|another tool/,
     ],
     [
       'ui/tools/watermark/markImage/fixture.ts',
       "import { MARK_COLOR as x } from '@/tools/watermark/inpaintImage/marks';",
-      /another tool/,
+      /outside its folder|another tool/,
     ],
     [
       'ui/tools/watermark/markImage/fixture.ts',
@@ -34,11 +35,21 @@ describe('imports across layers', () => {
     [
       'ui/tools/watermark/markImage/testing/fixture.ts',
       "import type { InpaintTask as x } from '../../inpaintImage/types';",
-      /another tool/,
+      /outside its folder|another tool/,
     ],
     ['standin/fixture.ts', "import { APP_VERSION as x } from '../ui/core/settings';", /UI/],
     ['ui/core/api/fixture.ts', "import { encipherLink as x } from '../../../standin/crypto';", /stand-in/],
     ['protocol/fixture.ts', "import { openLog as x } from '../host/log';", /UI|host/],
+    [
+      'ui/tools/watermark/markImage/Panel.vue',
+      '<script setup lang="ts">\nimport { MARK_COLOR as x } from \'../inpaintImage/marks\';\nconst y = x;\n</script>',
+      /outside its folder|another tool/,
+    ],
+    [
+      'ui/tools/enhance/cutoutImage/fixture.ts',
+      "import { PLAIN_COLOURS as x } from '../plain-colours';",
+      /outside its folder/,
+    ],
   ])('%s: %s is refused', async (file, code, why) => {
     const found = await refusals(file, code);
     expect(found.length).toBeGreaterThan(0);
@@ -54,7 +65,6 @@ describe('imports across layers', () => {
       "import { useBatchToolPage as x } from '@/core/toolkit/runtime';",
     ],
     ['ui/tools/watermark/markImage/fixture.ts', "import { MARK as x } from './marks';"],
-    ['ui/tools/enhance/cutoutImage/fixture.ts', "import { PLAIN_COLOURS as x } from '../plain-colours';"],
     ['ui/tools/watermark/markImage/testing/fixture.ts', "import type { MarkTask as x } from '../types';"],
     ['standin/fixture.ts', "import { RSA_PUBLIC_KEY as x } from '../protocol/backend/defaults';"],
   ])('%s: %s is allowed', async (file, code) => {
