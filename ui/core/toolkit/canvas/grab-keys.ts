@@ -24,19 +24,23 @@ export interface GrabKeys {
 }
 
 /** `setGrab(true)` while Space is held, `setGrab(false)` on its release or when the window loses focus. */
-export function createGrabKeys(setGrab: (on: boolean) => void): GrabKeys {
+export function createGrabKeys(
+  setGrab: (on: boolean) => void,
+  /** while false the key still sets the hand but keeps its own action (the canvas is not shown) */
+  shown: () => boolean = () => true,
+): GrabKeys {
   let target: Window | null = null;
   let held = false;
   const down = (e: KeyboardEvent) => {
     if (!isSpaceKey(e) || isEditableTarget(e.target)) return;
     // a focused button would otherwise be pressed, and the page scrolled
-    e.preventDefault();
+    if (shown()) e.preventDefault();
     held = true;
     setGrab(true);
   };
   const up = (e: KeyboardEvent) => {
     if (!isSpaceKey(e) || isEditableTarget(e.target)) return;
-    e.preventDefault();
+    if (shown()) e.preventDefault();
     held = false;
     setGrab(false);
   };

@@ -295,9 +295,11 @@ export function useManualCutout(els: ManualCutoutElements) {
   }
 
   // grab hand and panning
-  const keys = createGrabKeys((on) => {
-    isGrabhands.value = on;
-  });
+  // the page's buttons keep their Space while the dialog is hidden
+  const keys = createGrabKeys(
+    (on) => (isGrabhands.value = on),
+    () => dialogVisible.value,
+  );
   const toggleGrabhands = () => (isGrabhands.value = !isGrabhands.value);
   const pan = createGrabPan({
     isGrabhands,
