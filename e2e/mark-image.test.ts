@@ -87,13 +87,16 @@ describe('image watermark adding', () => {
   const a = path.join(inputs, 'a.png');
   const b = path.join(inputs, 'b.png');
   const mark = path.join(inputs, 'logo.png');
+  const documents = tempDir('lumaro-mi-docs-');
 
   beforeAll(async () => {
     await Promise.all([gradient(a, 320, 240), gradient(b, 400, 200), logo(mark)]);
     // the user's own file under the name the run would take
     fs.writeFileSync(path.join(outputs, 'a_lmr.png'), 'my own file');
     standin = await startStandin({ port: 0 });
-    app = await startApp({ env: { LUMARO_API_BASE: standin.url, LUMARO_DESKTOP_DIR: outputs } });
+    app = await startApp({
+      env: { LUMARO_API_BASE: standin.url, LUMARO_DESKTOP_DIR: outputs, LUMARO_DOCUMENTS_DIR: documents },
+    });
     await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
   });
   afterAll(async () => {
@@ -190,5 +193,114 @@ describe('image watermark adding', () => {
       [4, 'a.png', a, path.join(outputs, 'a_lmr(1).png'), 100],
       [4, 'b.png', b, path.join(outputs, 'b_lmr.png'), 100],
     ]);
+  });
+  it('tiles a 300 × 100 mark over 1920 × 1080 at its grid; a task without marks and a failed layer write fail alone', async () => {
+    const page = app.page;
+    const big = path.join(inputs, 'big.png');
+    const bare = path.join(inputs, 'bare.png');
+    const unwritable = path.join(inputs, 'unwritable.png');
+    const green = path.join(inputs, 'green.png');
+    await Promise.all([gradient(big, 1920, 1080), gradient(bare, 200, 100), gradient(unwritable, 300, 200)]);
+    await sharp({
+      create: { width: 300, height: 100, channels: 4, background: { r: 0, g: 160, b: 0, alpha: 1 } },
+    })
+      .png()
+      .toFile(green);
+
+    await page.locator('.taskCompletedMessageBox').getByText('继续处理').click();
+    await page.locator('.taskCompletedMessageBox').waitFor({ state: 'hidden' });
+    // "清空" asks first, then empties the list
+    await page.locator('.lmr-mark-canvas [data-act="delete"]').click();
+    await page.locator('.el-message-box').getByRole('button', { name: '确定', exact: true }).click();
+    const upload = page.getByText('上传图片');
+    await upload.waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
+    await chooser.setFiles([big, bare, unwritable]);
+    await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(3);
+
+    await tiles().nth(0).click();
+    await layerShows(1920, 1080);
+    await page.locator('[data-act="tab-image"]').click();
+    const [pick] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator('[data-act="add-image"]').click(),
+    ]);
+    await pick.setFiles(green);
+    await expect.poll(() => page.locator('[data-act="start"]').innerText()).toContain('开始处理(共1张)');
+    await page.locator('[data-act="mode-tiled"]').click();
+    await expect.poll(() => page.locator('[data-part="tile-size"]').count()).toBe(1);
+
+    await tiles().nth(2).click();
+    await layerShows(300, 200);
+    await page.locator('[data-act="tab-text"]').click();
+    await page.locator('[data-act="add-text"]').click();
+    await tiles().nth(1).locator('[data-act="select"]').click();
+    await expect.poll(() => page.locator('[data-act="start"]').innerText()).toContain('开始处理(共3张)');
+
+    // the host cannot write the third task's layer: a folder holds its name
+    const ids = await page.evaluate(() => {
+      const found: string[] = [];
+      const walk = (vnode: any): void => {
+        if (!vnode || found.length) return;
+        const list = vnode.component?.props?.page?.taskList?.value;
+        if (Array.isArray(list)) return void found.push(...list.map((t: { id: string }) => t.id));
+        if (vnode.component) walk(vnode.component.subTree);
+        if (Array.isArray(vnode.children)) vnode.children.forEach(walk);
+      };
+      walk((document.querySelector('#app') as any)._vnode);
+      return found;
+    });
+    expect(ids).toHaveLength(3);
+    const now = new Date();
+    const month = path.join(
+      documents,
+      'lumaro',
+      String(now.getFullYear()),
+      String(now.getMonth() + 1).padStart(2, '0'),
+    );
+    fs.mkdirSync(path.join(month, `${ids[2]}.png`), { recursive: true });
+
+    await page.locator('[data-act="start"]').click();
+    const box = page.locator('.taskCompletedMessageBox');
+    await box.waitFor({ timeout: 60_000 });
+    expect(await box.innerText()).toContain('恭喜您，已为您成功处理1张图片！');
+    const alarms = page.locator('.lmr-task-swiper [data-act="alarm"]');
+    await expect.poll(() => alarms.count()).toBe(2);
+    await page.keyboard.press('Escape');
+    const tips: string[] = [];
+    for (const i of [0, 1]) {
+      await alarms.nth(i).hover();
+      const tip = page.locator('.el-popper:visible').last();
+      await tip.waitFor();
+      tips.push((await tip.innerText()).trim());
+      await page.mouse.move(0, 0);
+      await expect.poll(() => page.locator('.el-popper:visible').count()).toBe(0);
+    }
+    expect(tips).toEqual(['没有可处理的对象', '临时文件生成失败，请重试']);
+    expect(fs.existsSync(path.join(outputs, 'bare_lmr.png'))).toBe(false);
+    expect(fs.existsSync(path.join(outputs, 'unwritable_lmr.png'))).toBe(false);
+
+    // 6 columns at x = 0, 320, …, 1600 and 9 rows at y = 0, 120, …, 960: each copy green, each gap the input
+    const [input, output] = [await pixels(big), await pixels(path.join(outputs, 'big_lmr.png'))];
+    expect([output.width, output.height]).toEqual([1920, 1080]);
+    for (let x = 0; x < 1920; x += 320)
+      for (let y = 0; y < 1080; y += 120) {
+        for (const [dx, dy] of [
+          [2, 2],
+          [150, 50],
+          [297, 97],
+        ]) {
+          expect(distance(output.at(x + dx!, y + dy!), [0, 160, 0]), `copy at ${x},${y}`).toBeLessThanOrEqual(
+            2,
+          );
+        }
+        for (const [gx, gy] of [
+          [x + 310, y + 50],
+          [x + 150, y + 110],
+        ]) {
+          if (gx < 1920 && gy < 1080)
+            expect(distance(output.at(gx, gy), input.at(gx, gy))).toBeLessThanOrEqual(2);
+        }
+      }
   });
 });
