@@ -271,6 +271,8 @@ export interface VideoMergeTextArgs extends JobArgsBase<'videoMergeText'> {
 }
 export interface ImageConverterArgs extends JobArgsBase<'imageConverter'> {
   format?: string;
+  /** Other files the output must never replace (the other pictures of the same list). */
+  protect?: string[];
 }
 
 /** The arguments of each job kind. */

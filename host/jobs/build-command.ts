@@ -45,6 +45,8 @@ export interface BuiltCommand {
   partPath: string;
   /** Every file FFmpeg reads. */
   inputs: string[];
+  /** Files the output must not be, besides the inputs. */
+  protect: string[];
   /** Files to write before FFmpeg starts and to remove after it ends. */
   textFiles: TextFile[];
   /** What the output holds. */
@@ -73,6 +75,7 @@ interface KindPlan {
   outputPath: string;
   /** What the output holds; decides the filters it ends with. */
   makes: 'video' | 'picture' | 'audio';
+  protect?: string[];
 }
 
 function overlayGraph(w: number, h: number, x: number, y: number, picture: boolean): FilterSpec[] {
@@ -176,10 +179,11 @@ function planKind(kind: JobKind, args: JobArgs, ctx: BuildContext, textFiles: Te
       return { inputs: [input], options: ['-vn', '-f', 'mp3'], outputPath: `${out}.mp3`, makes: 'audio' };
     case 'videoConverter': {
       const format = requireFormat(a.format);
-      // libx264 options on an audio-only container fail on cover art; drop the video there
-      const noVideo = format === 'mp3' ? ['-vn'] : [];
+      // libx264 options on an audio-only container fail on cover art; drop the video there. Into a video
+      // container a cover picture becomes a plain video track: MP4 and MOV take no H.264 cover art
+      const videoTrack = format === 'mp3' ? ['-vn'] : ['-disposition:v', 'default'];
       const options = [
-        ...noVideo,
+        ...videoTrack,
         '-vcodec',
         'libx264',
         '-preset',
@@ -196,8 +200,11 @@ function planKind(kind: JobKind, args: JobArgs, ctx: BuildContext, textFiles: Te
       const vf = `subtitles=${escapeFilterPath(srt, platform).escaped}`;
       return { inputs: [input, srt], vf, outputPath: `${out}.mp4`, makes: 'video' };
     }
-    case 'imageConverter':
-      return { inputs: [input], outputPath: out, makes: 'picture' };
+    case 'imageConverter': {
+      const listed = Array.isArray(a.protect) ? a.protect : [];
+      const protect = listed.map((p, i) => requireAbsolutePath(p, `protect[${i}]`, platform));
+      return { inputs: [input], outputPath: out, makes: 'picture', protect };
+    }
   }
 }
 
@@ -235,5 +242,13 @@ export function buildCommand(kind: JobKind, args: JobArgs, ctx: BuildContext): B
     ...(isStillImagePath(plan.outputPath) ? ['-frames:v', '1', '-update', '1'] : []),
     partPath,
   ];
-  return { argv, outputPath: plan.outputPath, partPath, inputs: plan.inputs, textFiles, makes: plan.makes };
+  return {
+    argv,
+    outputPath: plan.outputPath,
+    partPath,
+    inputs: plan.inputs,
+    protect: plan.protect ?? [],
+    textFiles,
+    makes: plan.makes,
+  };
 }

@@ -29,6 +29,7 @@ export const GENERIC_FAILURE_TEXT = '处理出错，请重试！';
 export const SAME_FILE_TEXT = '输出文件不能与输入文件相同';
 export const TIMEOUT_TEXT = '处理超时，请重试！';
 export const STOPPED_TEXT = '任务已中止';
+export const NO_AUDIO_TEXT = '输入文件中没有声音';
 
 export interface JobRunnerOptions {
   tools: MediaTools;
@@ -105,7 +106,8 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       if (!info.frame) throw new JobInputError('输入文件中没有画面');
       cmd = buildCommand(kind, request.args, { ...ctx, frame: info.frame, pixFmt: info.pixFmt });
     }
-    if (await outputIsAnInput(cmd.outputPath, cmd.inputs)) throw new JobInputError(SAME_FILE_TEXT);
+    if (await outputIsAnInput(cmd.outputPath, [...cmd.inputs, ...cmd.protect]))
+      throw new JobInputError(SAME_FILE_TEXT);
 
     // a job may be asked to leave an existing file alone and take the next free name beside it
     const delivered = request.args?.onExisting === 'rename' ? freeOutputName(cmd.outputPath) : cmd.outputPath;
@@ -149,6 +151,9 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       signal.throwIfAborted();
       if (!outcome.ok) {
         if (outcome.error) throw outcome.error;
+        // an audio output of a file without sound: FFmpeg only says the output has no stream
+        if (cmd.makes === 'audio' && /does not contain any stream/.test(outcome.stderr))
+          throw new Error(NO_AUDIO_TEXT);
         throw new Error(failureText(outcome.stderr) || GENERIC_FAILURE_TEXT);
       }
       if (cmd.makes !== 'picture') {
