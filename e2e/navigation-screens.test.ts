@@ -19,7 +19,18 @@ const titleOf = (name: string): string => {
 const placeholder = '.lmr-editor-layout__content .lmr-tool-placeholder';
 // any tool page, built or still a placeholder, mounted in the editor layout
 const toolPage = '.lmr-editor-layout__content > *';
-const instanceOf = (p: Page) => p.getAttribute(placeholder, 'data-instance');
+// the video conversion page reads its format query once, at creation
+const converter = '.lmr-editor-layout__content .lmr-video-converter';
+const converterFormat = async (p: Page) => {
+  await p.waitForSelector(converter);
+  return p.locator(`${converter} [data-part="panel-format"] .el-select__placeholder`).innerText();
+};
+/** Marks the page element now shown; a re-created page has an unmarked one. */
+const markPage = (p: Page, selector = toolPage) =>
+  p.$eval(selector, (el) => void ((el as unknown as { lmrMark?: boolean }).lmrMark = true));
+const isMarked = (p: Page, selector = toolPage) =>
+  p.$eval(selector, (el) => (el as unknown as { lmrMark?: boolean }).lmrMark === true);
+const markConverter = (p: Page) => markPage(p, converter);
 
 async function home(): Promise<void> {
   await page.click('.lmr-home-button');
@@ -99,13 +110,13 @@ describe('not-found and refresh', () => {
   it('"/refresh" re-creates the page it came from, without the query', async () => {
     await page.click('.lmr-tile[data-path="/editor/videoConverter?format=mp3"]');
     await waitForHash(page, '/editor/videoConverter?format=mp3');
-    const before = await instanceOf(page);
+    await markConverter(page);
+    expect(await converterFormat(page)).toBe('MP3');
     await goto(page, '/refresh');
     await waitForHash(page, '/editor/videoConverter');
-    await page.waitForSelector(placeholder);
-    const after = await instanceOf(page);
-    expect(Number(after)).toBeGreaterThan(Number(before));
-    expect(await page.getAttribute(placeholder, 'data-query')).toBe('{}');
+    await page.waitForSelector(converter);
+    expect(await isMarked(page, converter)).toBe(false);
+    expect(await converterFormat(page)).toBe('MP4');
     await home();
   });
 });
@@ -114,17 +125,19 @@ describe('page life and the sidebar', () => {
   it('a query-only navigation keeps the page instance and what it read at creation', async () => {
     await page.click('.lmr-tile[data-path="/editor/videoConverter?format=mp3"]');
     await waitForHash(page, '/editor/videoConverter?format=mp3');
-    const before = await instanceOf(page);
+    await markConverter(page);
     await page.click('.lmr-sidebar__entry[data-route="videoConverter"]');
     await waitForHash(page, '/editor/videoConverter');
-    expect(await instanceOf(page)).toBe(before);
-    expect(await page.getAttribute(placeholder, 'data-query')).toBe('{"format":"mp3"}');
+    expect(await isMarked(page, converter)).toBe(true);
+    expect(await converterFormat(page)).toBe('MP3');
     // another tool and back: a fresh page
     await page.click('.lmr-sidebar__entry[data-route="gif"]');
     await waitForHash(page, '/editor/gif');
     await page.click('.lmr-sidebar__entry[data-route="videoConverter"]');
     await waitForHash(page, '/editor/videoConverter');
-    expect(Number(await instanceOf(page))).toBeGreaterThan(Number(before));
+    await page.waitForSelector(converter);
+    expect(await isMarked(page, converter)).toBe(false);
+    expect(await converterFormat(page)).toBe('MP4');
   });
 
   it('collapses, hides names and badges, and keeps that state across layouts', async () => {
@@ -149,10 +162,11 @@ describe('page life and the sidebar', () => {
   it('clicking the active entry changes nothing', async () => {
     await page.click('.lmr-tile[data-path="/editor/gif"]');
     await waitForHash(page, '/editor/gif');
-    const before = await instanceOf(page);
+    await page.waitForSelector(toolPage);
+    await markPage(page);
     await page.click('.lmr-sidebar__entry[data-route="gif"]');
     await pageSettled(page);
-    expect(await instanceOf(page)).toBe(before);
+    expect(await isMarked(page)).toBe(true);
     expect(await hashPath(page)).toBe('/editor/gif');
     await home();
   });

@@ -3,7 +3,7 @@ import type { JobArgs, JobEvent } from '../../../../protocol/messages';
 import type { RunContext } from './batch-page';
 import { localOutputPath, pathSeparator } from './output-path';
 import { TASK_FAILED } from './task-poll';
-import type { ToolPageBase } from './tool-page-base';
+import type { ToolPageBase, UsageFields } from './tool-page-base';
 import type { TaskRecord } from './types';
 
 export interface LocalTaskSpec<T extends TaskRecord> {
@@ -20,6 +20,8 @@ export interface LocalTaskSpec<T extends TaskRecord> {
   resultKey?: 'resultsPath' | 'resultPath';
   /** Clears the tool's edits once the task succeeded. */
   clearEdits?: (task: T) => void;
+  /** The tool's own fields of the usage record (given the written file). */
+  usage?: (task: T, written: string) => Partial<UsageFields>;
 }
 
 const fail = <T extends TaskRecord>(task: T, errMsg: string) => {
@@ -71,6 +73,7 @@ export function executeLocalTask<T extends TaskRecord>(
           fileUrl: input,
           fileEditUrl: written ?? outputPath,
           taskPer: 100,
+          ...spec.usage?.(task, written ?? outputPath),
         });
         resolve(task);
       },

@@ -1,7 +1,7 @@
 // Records shared by every tool page, its canvas and its side panel.
 import type { TaskProgress } from '../../api/types';
 
-export type TaskStatus = 'normal' | 'percentage' | 'success' | 'error' | 'warning';
+export type TaskStatus = 'normal' | 'waiting' | 'percentage' | 'success' | 'error' | 'warning';
 
 /** One input file of a batch tool page. Tools add their own fields. */
 export interface TaskRecord {
