@@ -119,6 +119,12 @@ describe('contentBox', () => {
       { left: 1, top: 1, width: 4, height: 3 },
     ],
     ['a block in a corner', ['###..', '###..', '###..', '.....'], { left: 0, top: 0, width: 3, height: 3 }],
+    // columns are taken 32 at a time: blocks across and at the ends of those groups
+    [
+      'blocks on both sides of a 32-column boundary and at the right edge',
+      Array<string>(3).fill('.'.repeat(30) + '###' + '.'.repeat(34) + '###'),
+      { left: 30, top: 0, width: 40, height: 3 },
+    ],
   ])('%s', (_name, rows, box) => {
     const { rgba, w, h } = rgbaFrom(rows);
     expect(contentBox(rgba, w, h, 128, 2)).toEqual(box);

@@ -106,8 +106,9 @@ export const kernelRadius = (kernelSize: number): number => Math.max(0, Math.flo
 /**
  * The box of what survives an opening (erosion then dilation by a (2r + 1)² square) of the alpha above
  * `threshold`, or null when nothing does. The same as maskBounds(dilateMask(erodeMask(thresholdMask(…))))
- * but in two passes: the threshold is folded into the erosion's row pass, and since a square dilation
- * only grows the eroded box by r on each side (cut at the edges), the dilation is not drawn out.
+ * but in two passes: the threshold is folded into the erosion's row pass, which keeps one bit per pixel
+ * so the column pass ANDs 32 columns at once, and since a square dilation only grows the eroded box by
+ * r on each side (cut at the edges), the dilation is not drawn out.
  */
 export function contentBox(
   rgba: ArrayLike<number>,
@@ -118,35 +119,41 @@ export function contentBox(
 ): Box | null {
   const r = kernelRadius(kernelSize);
   const k = 2 * r + 1;
-  const rows = new Uint8Array(width * height);
+  // the row pass marks, one bit per pixel, the centres of runs of k pixels above the threshold
+  const words = (width + 31) >>> 5;
+  const bits = new Uint32Array(words * height);
   for (let y = 0; y < height; y++) {
     const base = y * width;
+    const row = y * words;
     let run = 0;
     for (let x = 0, a = base * 4 + 3; x < width; x++, a += 4) {
       run = rgba[a]! > threshold ? run + 1 : 0;
-      if (run >= k) rows[base + x - r] = 1;
+      if (run >= k) {
+        const c = x - r;
+        bits[row + (c >>> 5)] |= 1 << (c & 31);
+      }
     }
   }
-  const runs = new Int32Array(width);
+  // the column pass: a centre survives where the k rows around it are all marked, 32 columns at a time
   let top = -1;
   let bottom = -1;
   let left = width;
   let right = -1;
-  for (let y = 0; y < height; y++) {
-    const base = y * width;
+  for (let c = r; c < height - r; c++) {
     let rowLeft = width;
     let rowRight = -1;
-    for (let x = 0; x < width; x++) {
-      const run = rows[base + x] ? runs[x]! + 1 : 0;
-      runs[x] = run;
-      if (run >= k) {
-        if (rowLeft === width) rowLeft = x;
-        rowRight = x;
-      }
+    for (let w = 0; w < words; w++) {
+      let v = 0xffffffff;
+      for (let i = (c - r) * words + w, y = c - r; y <= c + r && v; y++, i += words) v &= bits[i]!;
+      if (!v) continue;
+      const lo = (w << 5) + 31 - Math.clz32(v & -v);
+      const hi = (w << 5) + 31 - Math.clz32(v);
+      if (rowLeft === width) rowLeft = lo;
+      rowRight = hi;
     }
     if (rowRight < 0) continue;
-    if (top < 0) top = y - r;
-    bottom = y - r;
+    if (top < 0) top = c;
+    bottom = c;
     if (rowLeft < left) left = rowLeft;
     if (rowRight > right) right = rowRight;
   }
