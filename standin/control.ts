@@ -56,6 +56,12 @@ export function handleControl(ctx: Ctx): void {
       state.nextTaskScripts.push(s);
       return done();
     }
+    case 'parseAnswer': {
+      // the next parse answer: its `data`, or an envelope with a failure `code`
+      if (!body.answer || typeof body.answer !== 'object') return refuse('an answer record is required');
+      state.parseAnswers.push(body.answer as Record<string, unknown>);
+      return done();
+    }
     case 'contentCheck': {
       const answers = Array.isArray(body.answers) ? body.answers.map(String) : [];
       if (typeof body.traceId !== 'string' || answers.length === 0)
@@ -94,6 +100,7 @@ export function handleControl(ctx: Ctx): void {
       state.requests.length = 0;
       state.rules.length = 0;
       state.nextTaskScripts.length = 0;
+      state.parseAnswers.length = 0;
       return done();
     }
     default:

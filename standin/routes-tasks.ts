@@ -1,4 +1,4 @@
-// Cloud task starts, the progress query, content checks, usage records and the recognisers.
+// Cloud task starts, the progress query, content checks, usage records and the detectors.
 import type { Ctx, RouteTable } from './context';
 import { encipherLink } from './crypto';
 import { failure, ok, sendJson, sendText } from './http-kit';
@@ -32,11 +32,6 @@ const aiPictures: ResultOf = (ctx, id) => {
   );
 };
 
-const recognisedText =
-  (required: string): ResultOf =>
-  (ctx) =>
-    text(ctx.json[required]) ? '识别结果：这是一段示例文字。\n第二行文字。' : null;
-
 const TASK_STARTS: Record<string, ResultOf> = {
   '/web/waterMaker/remove/newInpaintingImage': inpaintingResult,
   '/web/imageOutpainting': sameImage('image_url'),
@@ -44,8 +39,6 @@ const TASK_STARTS: Record<string, ResultOf> = {
   '/web/imageToImage': aiPictures,
   '/web/headimageToImage': aiPictures,
   '/web/shopImage': aiPictures,
-  '/web/videoTotext': recognisedText('file'),
-  '/web/imageTotext': recognisedText('image'),
 };
 
 const expired = (ctx: Ctx) => sendJson(ctx.res, 200, failure(401, '登录状态已过期'));
@@ -73,11 +66,6 @@ export function startTask(path: string, resultOf: ResultOf) {
   };
 }
 
-/** Text results travel URI-encoded (the app decodes them); links are plain ASCII and go as they are. */
-function wireResult(value: string): string {
-  return /^https?:\/\//.test(value) ? value : encodeURI(value);
-}
-
 /** One progress step per poll; the last step repeats. */
 export function progressEntry(task: TaskRecord) {
   const p = task.steps[Math.min(task.polls, task.steps.length - 1)] ?? 100;
@@ -85,7 +73,7 @@ export function progressEntry(task: TaskRecord) {
   const done = p >= 100;
   return {
     p,
-    fileUrl: done && task.fileUrl ? encipherLink(wireResult(task.fileUrl)) : '',
+    fileUrl: done && task.fileUrl ? encipherLink(task.fileUrl) : '',
     ...(task.traceId ? { traceId: task.traceId } : {}),
     ...(done && task.errMsg ? { errMsg: task.errMsg } : {}),
   };
@@ -117,31 +105,6 @@ export const taskRoutes: RouteTable = {
     if (!ctx.user) return expired(ctx);
     ctx.state.usageUpdates.push(ctx.json);
     sendJson(ctx.res, 200, ok());
-  },
-  'POST /web/video/parse/newVideoRecover': (ctx) => {
-    if (!ctx.user) return expired(ctx);
-    const url = text(ctx.json.url);
-    if (!/https?:\/\//.test(url)) return sendJson(ctx.res, 200, failure(500, '未识别到链接'));
-    const taskId = ctx.state.nextId();
-    if (/note|images|图集/.test(url)) {
-      const images = [1, 2, 3].map((n) => `${ctx.base}/static/results/${taskId}-${n}-600x800.png`);
-      return sendJson(
-        ctx.res,
-        200,
-        ok({ type: 'images', images, download_image: images[0], title: '示例图集\n第二行', taskId }),
-      );
-    }
-    sendJson(
-      ctx.res,
-      200,
-      ok({
-        type: 'video',
-        down: `${ctx.base}/static/sample/video.mp4`,
-        title: '示例视频',
-        cover: `${ctx.base}/static/results/${taskId}-0-720x1280.png`,
-        taskId,
-      }),
-    );
   },
   'POST /web/baidu/logoIdentify': (ctx) => {
     if (!ctx.user) return expired(ctx);

@@ -319,14 +319,15 @@ describe('tasks', () => {
   it('follows a script: steps, a text result and a failure text', async () => {
     const token = await login();
     await control({ action: 'taskScript', steps: [50, 100], fileUrl: '第一行\n50% 完成' });
-    const start = await call('/web/imageTotext', {
-      body: { lang: 'zh', image: 'https://x.example/a.png' },
+    const start = await call('/web/videoTotext', {
+      body: { lang: 'zh', dealWay: 0, file: 'https://x.example/a.mp4' },
       token,
     });
     const id = start.json.data.id as string;
     expect((await poll(token, [id])).json[id]).toEqual({ p: 50, fileUrl: '' });
     const done = (await poll(token, [id])).json[id];
-    expect(decodeURIComponent(aesDecrypt(done.fileUrl, RESULT_LINK_AES_KEY))).toBe('第一行\n50% 完成');
+    // text travels as it is, only enciphered
+    expect(aesDecrypt(done.fileUrl, RESULT_LINK_AES_KEY)).toBe('第一行\n50% 完成');
 
     await control({ action: 'taskScript', steps: [100], fileUrl: '', errMsg: '图片不合规' });
     const failed = await call('/web/textToImage', {

@@ -15,6 +15,8 @@ import { StandinState } from './state';
 import { taskRoutes } from './routes-tasks';
 import { enhanceRoutes, serveSigned, SIGNED_PREFIX } from './routes-enhance';
 import { cutoutRoutes } from './routes-cutout';
+import { extractRoutes } from './routes-extract';
+import { MEDIA_PREFIX, serveMedia } from './media';
 
 export const CONTROL_PATH = '/__standin/control';
 export const STATE_PATH = '/__standin/state';
@@ -42,6 +44,7 @@ const routes: RouteTable = mergeRoutes(
   taskRoutes,
   enhanceRoutes,
   cutoutRoutes,
+  extractRoutes,
 );
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -104,6 +107,7 @@ async function handle(
   const route = routes[`${method} ${url.pathname}`];
   if (route) return route(ctx);
   if (method === 'GET' && url.pathname.startsWith(SIGNED_PREFIX)) return serveSigned(ctx);
+  if (method === 'GET' && url.pathname.startsWith(MEDIA_PREFIX)) return serveMedia(ctx);
   if (method === 'GET' && url.pathname.startsWith('/input/'))
     return serveObject(ctx, decodeURIComponent(url.pathname.slice(1)));
   if (method === 'GET' && url.pathname.startsWith('/static/') && serveStatic(ctx, url.pathname)) return;

@@ -100,6 +100,9 @@ export class StandinState {
   usageUpdates: Record<string, unknown>[] = [];
   installReports: Record<string, string>[] = [];
   contentChecks = new Map<string, string[]>();
+  /** The next parse answers, in order: a `data` record, or a whole envelope with its `code`. */
+  parseAnswers: Record<string, unknown>[] = [];
+  parseRequests: Record<string, unknown>[] = [];
   version = { version: APP_VERSION, webUrl: '' };
   dictionaries: DictConfigMap = defaultDictionaries();
   private lastId = 1000;
@@ -133,6 +136,7 @@ export class StandinState {
       usageRecords: this.usageRecords,
       usageUpdates: this.usageUpdates,
       installReports: this.installReports,
+      parseRequests: this.parseRequests,
       tasks: [...this.tasks.values()],
       rules: this.rules,
     };

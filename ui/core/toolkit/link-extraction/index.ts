@@ -1,0 +1,12 @@
+export { extractShareLink } from './share-link';
+export {
+  checkImage,
+  checkVideo,
+  playableAddress,
+  readParseResult,
+  UnreadableParse,
+  type ParsedKind,
+  type ParsedResult,
+} from './parse-result';
+export { sanitizeAndTruncateTitle, fileNameFromAddress, firstCodePoints, MAX_FILE_NAME } from './file-names';
+export { speechLanguages, ocrLanguages, type LanguageOption } from './languages';
