@@ -10,7 +10,7 @@ describe('sanitizeAndTruncateTitle', () => {
     ['"." and ".." are no names', '..', ''],
     ['a single dot', '.', ''],
     ['trailing dots and spaces go', '旅行日记. . ..  ', '旅行日记'],
-    ['leading spaces go', '   标题', '标题'],
+    ['leading spaces and dots go', ' . .标题', '标题'],
     ['device names', 'CON', ''],
     ['device names in any case and with an extension', 'lpt1.txt', ''],
     ['"nul" after cleaning', 'n|u:l', ''],

@@ -13,13 +13,14 @@ export function firstCodePoints(text: string, max: number): string {
   return Array.from(text).slice(0, max).join('');
 }
 
-/** The text without forbidden and control characters and without the trailing dots and spaces Windows drops. */
+/** The text without forbidden and control characters. */
 function cleaned(text: string): string {
   return text.replace(FORBIDDEN, '').replace(CONTROLS, '');
 }
 
+// leading dots would hide the file; trailing dots and spaces Windows drops
 function finished(name: string): string {
-  const trimmed = name.replace(/[. ]+$/, '');
+  const trimmed = name.replace(/^[. ]+|[. ]+$/g, '');
   if (trimmed === '' || RESERVED.test(trimmed)) return '';
   return trimmed;
 }

@@ -1,0 +1,8 @@
+// What the link extraction page (either edition) hands its side panel.
+import type { Reactive } from 'vue';
+import { defineEditorScene } from '@/core/toolkit/runtime';
+import type { VideoParsingPanel } from './types';
+
+export type VideoParsingScene = Reactive<VideoParsingPanel>;
+
+export const videoParsingScene = defineEditorScene<VideoParsingScene>('videoParsing');
