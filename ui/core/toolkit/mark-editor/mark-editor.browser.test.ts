@@ -4,7 +4,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { describeBrowser, pngUrl, readPixels } from '../../../test-browser/in-browser';
 import { eventBus, BusEvent } from '../../storage/event-bus';
 import { util, type CanvasData, type FabricObject, type Group } from '../canvas';
-import { provideEditorScene } from '../runtime/editor-scene';
+import { provideEditorCanvas, provideEditorScene } from '../runtime/editor-scene';
+import MarkAttribute from './MarkAttribute.vue';
 import MarkEditorCanvas from './MarkEditorCanvas.vue';
 import { renderLayerPng } from './layer-png';
 import { markEditorScene } from './scene';
@@ -21,16 +22,20 @@ afterEach(() => {
 });
 
 /** The canvas in a box of the given size, every event it sends to its page written to `log`. */
-function mountCanvas(box: { width: number; height: number }) {
+function mountCanvas(box: { width: number; height: number }, withPanel = false) {
   const props = reactive({ src: '', canvasData: null as CanvasData | null });
   const api = shallowRef<Api | null>(null);
   const log: string[] = [];
   const saves: CanvasData[] = [];
   const Host = defineComponent({
     setup() {
-      provideEditorScene(markEditorScene, reactive({ clear: () => undefined }) as never);
+      provideEditorScene(markEditorScene, reactive({ clear: () => undefined, selectCount: 0 }) as never);
+      provideEditorCanvas(markEditorScene, () => api.value);
       return () =>
         h('div', { style: `position:fixed;left:0;top:0;width:${box.width}px;height:${box.height}px` }, [
+          withPanel
+            ? h('div', { style: 'position:fixed;right:0;top:0;width:340px;height:700px' }, [h(MarkAttribute)])
+            : null,
           h(MarkEditorCanvas, {
             ref: (el: unknown) => (api.value = (el as Api) ?? null),
             src: props.src,
@@ -180,6 +185,33 @@ describeBrowser('the mark attribute panel on the canvas', () => {
     expect(canvas.getObjects()).toEqual([back]);
     expect([back.type, back.scaleX, back.left, back.top, back.opacity]).toEqual(['image', 1, 810, 490, 0.4]);
     expect(back.angle).toBeCloseTo(30, 6);
+  });
+});
+
+describeBrowser('the mark attribute panel', () => {
+  it('shows a new mark above the size box unclamped, and types into every copy of a tiled text mark', async () => {
+    const c = mountCanvas({ width: 600, height: 500 }, true);
+    await c.show(await solid(6000, 400), null, 6000);
+    (document.querySelector('[data-act="add-text"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(document.querySelector('.lmr-mark-attr textarea')).not.toBeNull());
+    await nextTick();
+    const text = c.api().canvas!.getActiveObject() as FabricObject & { fontSize: number; text: string };
+    expect(text.fontSize).toBe(230);
+
+    (document.querySelector('[data-act="mode-tiled"]') as HTMLElement).click();
+    await vi.waitFor(() => expect(c.api().canvas!.getActiveObject()?.type).toBe('group'));
+    const group = c.api().canvas!.getActiveObject() as Group;
+    const area = document.querySelector('.lmr-mark-attr textarea') as HTMLTextAreaElement;
+    expect(area.value).toBe('双击编辑文字');
+    area.value = '平铺';
+    area.dispatchEvent(new Event('input'));
+    await nextTick();
+    const texts = group.getObjects().map((o) => (o as FabricObject & { text: string }).text);
+    expect(texts.length).toBeGreaterThan(1);
+    expect(new Set(texts)).toEqual(new Set(['平铺']));
+    expect(
+      new Set(group.getObjects().map((o) => (o as FabricObject & { fontSize: number }).fontSize)),
+    ).toEqual(new Set([230]));
   });
 });
 
