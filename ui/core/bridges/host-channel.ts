@@ -1,6 +1,7 @@
 // The page's one way to the host: the handle the shell put on the global object before any UI script
 // ran, typed by the contract. Looked up when used, so tests can put an in-memory channel in its place.
 import type { HostChannel, HostPlatform } from '@protocol/host-channel';
+import { PageToHost } from '@protocol/messages';
 
 /** The handle, or undefined outside the shell (a plain browser, a unit test without one). */
 export function findHostChannel(): HostChannel | undefined {
@@ -28,4 +29,11 @@ export async function localPathOf(file: File): Promise<string> {
   } catch {
     return '';
   }
+}
+
+/** Opens a file or folder with the system's default application; no reply, nothing outside the shell. */
+export function openHostPath(path: string): void {
+  findHostChannel()
+    ?.send(PageToHost.openPath, path)
+    .catch(() => undefined);
 }

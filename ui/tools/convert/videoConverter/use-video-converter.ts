@@ -1,8 +1,8 @@
 // The `videoConverter` page without its template: one local video, its target container (or MP3), and
 // one "videoConverter" job behind the progress overlay.
 import { ref } from 'vue';
-import { PageToHost, type JobEvent, type VideoConverterArgs } from '@protocol/messages';
-import { findHostChannel } from '@/core/bridges/host-channel';
+import type { JobEvent, VideoConverterArgs } from '@protocol/messages';
+import { openHostPath } from '@/core/bridges/host-channel';
 import {
   showAlertBox,
   showTaskCompletedBox,
@@ -62,17 +62,11 @@ export interface VideoConverterDeps {
   openPath?: (path: string) => void;
 }
 
-const openWithHost = (path: string) => {
-  findHostChannel()
-    ?.send(PageToHost.openPath, path)
-    .catch(() => undefined);
-};
-
 export function useVideoConverter(deps: VideoConverterDeps = {}) {
   const base = deps.base ?? useToolPageBase();
   const alert = deps.alert ?? showAlertBox;
   const completed = deps.completed ?? showTaskCompletedBox;
-  const openPath = deps.openPath ?? openWithHost;
+  const openPath = deps.openPath ?? openHostPath;
   const outputFormat = ref(formatFromQuery(deps.formatQuery));
   const outputDir = ref('');
   const fileType = ref('');
