@@ -13,11 +13,11 @@ const W = 320;
 const H = 240;
 const SECONDS = 4;
 
-/** A slowly changing clip with a tone. */
-function clip(file: string): void {
+/** A plain clip with a tone. */
+function clip(file: string, size = `${W}x${H}`, seconds = SECONDS): void {
   execFileSync('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x2040a0:s=${W}x${H}:r=25:d=${SECONDS}`],
-    ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${SECONDS}`],
+    ...['-v', 'error', '-f', 'lavfi', '-i', `color=c=0x2040a0:s=${size}:r=25:d=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`],
     ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', '-y', file],
   ]);
 }
@@ -140,5 +140,43 @@ describe('video watermark adding', () => {
     expect(state.usageRecords.map((r) => [r.businessType, r.fileName, r.fileEditUrl])).toEqual([
       [3, 'clip.mp4', out],
     ]);
+  });
+  it('deleting a finished task while the next one runs does not skip the one after it', async () => {
+    const page = app.page;
+    const [a, b, c] = ['a.mp4', 'b.mp4', 'c.mp4'].map((n) => path.join(inputs, n));
+    clip(a!);
+    clip(b!, '1280x720', 10);
+    clip(c!);
+    await page.locator('.taskCompletedMessageBox').getByText('继续处理').click();
+    await page.locator('.lmr-mark-canvas [data-act="delete"]').click();
+    await page.locator('.el-message-box').getByRole('button', { name: '确定', exact: true }).click();
+    const upload = page.getByText('上传视频');
+    await upload.waitFor();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
+    await chooser.setFiles([a!, b!, c!]);
+    const tiles = page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
+    await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(3);
+    await page.waitForFunction(() => {
+      const v = document.querySelector('.lmr-mark-canvas video') as HTMLVideoElement | null;
+      return !!v && v.readyState >= 1;
+    });
+    await page.locator('[data-act="tab-text"]').click();
+    await page.locator('[data-act="add-text"]').click();
+    await page.locator('[data-act="apply-all"]').click();
+    const start = page.locator('[data-act="start"]');
+    await expect.poll(() => start.innerText()).toContain('开始处理(共3张)');
+    await start.click();
+    // the first one done, the long second one running: the first one goes
+    await expect
+      .poll(() => tiles.nth(0).locator('.lmr-task-swiper__percent').count(), { timeout: 30_000 })
+      .toBe(0);
+    expect(await tiles.nth(1).locator('.lmr-task-swiper__percent').count()).toBe(1);
+    await tiles.nth(0).hover();
+    await tiles.nth(0).locator('[data-act="delete"]').click();
+    await expect.poll(() => tiles.count()).toBe(2);
+    const box = page.locator('.taskCompletedMessageBox');
+    await box.waitFor({ timeout: 90_000 });
+    expect(await box.innerText()).toContain('恭喜您，已为您成功处理3个视频！');
+    expect(fs.readdirSync(outputs).sort()).toEqual(['a_lmr.mp4', 'b_lmr.mp4', 'c_lmr.mp4', 'clip_lmr.mp4']);
   });
 });
