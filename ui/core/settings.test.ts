@@ -39,4 +39,14 @@ describe('backend base URL', () => {
     expect(new TextEncoder().encode(settings.resultLinkKey)).toHaveLength(16);
     expect(settings.rsaPublicKey.split('\n').map((l) => l.length)).toEqual([64, 64]);
   });
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['0', false],
+    ['', false],
+  ])('the build setting VITE_LUMARO_ENTERPRISE=%j gives the enterprise edition: %s', (value, on) => {
+    vi.stubEnv('VITE_LUMARO_ENTERPRISE', value);
+    expect(settings.isEnterprise).toBe(on);
+  });
 });

@@ -25,6 +25,7 @@ declare global {
     readonly VITE_LUMARO_SERVICE_QR_URL?: string;
     readonly VITE_LUMARO_STATIC_BASE?: string;
     readonly VITE_LUMARO_DOWNLOAD_PAGE_URL?: string;
+    readonly VITE_LUMARO_ENTERPRISE?: string;
   }
 }
 
@@ -59,7 +60,11 @@ export const settings = {
   resultLinkKey: RESULT_LINK_AES_KEY,
   version: APP_VERSION,
   versionMode: VERSION_MODE,
-  isEnterprise: IS_ENTERPRISE,
+  /** The edition, fixed when the UI is built ("1" or "true" for the enterprise edition). */
+  get isEnterprise(): boolean {
+    const v = nonEmpty(buildEnv().VITE_LUMARO_ENTERPRISE);
+    return v === undefined ? IS_ENTERPRISE : v === '1' || v === 'true';
+  },
   get downloadPageUrl(): string {
     return nonEmpty(buildEnv().VITE_LUMARO_DOWNLOAD_PAGE_URL) ?? DOWNLOAD_PAGE_URL;
   },

@@ -35,6 +35,7 @@ import lock from 'remixicon/icons/System/lock-line.svg?raw';
 import unlock from 'remixicon/icons/System/lock-unlock-line.svg?raw';
 import search from 'remixicon/icons/System/search-line.svg?raw';
 import cursor from 'remixicon/icons/Development/cursor-line.svg?raw';
+import copy from 'remixicon/icons/Document/file-copy-line.svg?raw';
 import sparkling from 'remixicon/icons/Weather/sparkling-fill.svg?raw';
 import magic from 'remixicon/icons/Design/magic-line.svg?raw';
 import lightbulb from 'remixicon/icons/Others/lightbulb-line.svg?raw';
@@ -85,6 +86,7 @@ export const WIDGET_ICONS = {
   priceTag,
   arrowRightLong,
   picture,
+  copy,
 } as const;
 
 export type WidgetIconName = keyof typeof WIDGET_ICONS;
