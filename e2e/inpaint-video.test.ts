@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { frameAt, probe } from './media-frames';
 import { signInAsDemoUser } from './sign-in';
 
 const W = 320;
@@ -29,14 +30,6 @@ function clip(file: string, box: Box): void {
   ]);
 }
 
-/** One frame at `t` seconds as packed RGB. */
-function frameAt(file: string, t: number): Buffer {
-  return execFileSync('ffmpeg', [
-    ...['-v', 'error', '-ss', String(t), '-i', file],
-    ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
-  ]);
-}
-
 const pixel = (frame: Buffer, x: number, y: number): Rgb => {
   const i = (y * W + x) * 3;
   return [frame[i]!, frame[i + 1]!, frame[i + 2]!];
@@ -50,22 +43,6 @@ function boxDiff(a: Buffer, b: Buffer, box: Box): number {
     for (let x = box.x; x < box.x + box.w; x++)
       worst = Math.max(worst, distance(pixel(a, x, y), pixel(b, x, y)));
   return worst;
-}
-
-function probe(file: string) {
-  const out = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).toString(),
-  ) as {
-    streams: Array<{ codec_type: string; width?: number; height?: number }>;
-    format: { duration: string };
-  };
-  const video = out.streams.find((s) => s.codec_type === 'video')!;
-  return {
-    width: video.width,
-    height: video.height,
-    audio: out.streams.some((s) => s.codec_type === 'audio'),
-    duration: Number(out.format.duration),
-  };
 }
 
 describe('video watermark removal', () => {

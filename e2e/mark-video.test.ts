@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { frameAt, probe } from './media-frames';
 import { composite, distance, sampleLayer } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
@@ -22,32 +23,10 @@ function clip(file: string, size = `${W}x${H}`, seconds = SECONDS): void {
   ]);
 }
 
-function frameAt(file: string, t: number): Buffer {
-  return execFileSync('ffmpeg', [
-    ...['-v', 'error', '-ss', String(t), '-i', file],
-    ...['-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
-  ]);
-}
-
 const pixel = (frame: Buffer, x: number, y: number): [number, number, number] => {
   const i = (y * W + x) * 3;
   return [frame[i]!, frame[i + 1]!, frame[i + 2]!];
 };
-
-function probe(file: string) {
-  const out = JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file]).toString(),
-  ) as {
-    streams: Array<{ codec_type: string; width?: number; height?: number }>;
-    format: { duration: string };
-  };
-  const video = out.streams.find((s) => s.codec_type === 'video')!;
-  return {
-    size: [video.width, video.height],
-    audio: out.streams.some((s) => s.codec_type === 'audio'),
-    duration: Number(out.format.duration),
-  };
-}
 
 describe('video watermark adding', () => {
   let app: RunningApp;
@@ -119,7 +98,7 @@ describe('video watermark adding', () => {
     const out = path.join(outputs, 'clip_lmr.mp4');
     expect(fs.readdirSync(outputs)).toEqual(['clip_lmr.mp4']);
     const [pin, pout] = [probe(video), probe(out)];
-    expect(pout.size).toEqual([W, H]);
+    expect([pout.width, pout.height]).toEqual([W, H]);
     expect(pout.audio).toBe(true);
     expect(Math.abs(pout.duration - pin.duration)).toBeLessThan(0.15);
     for (const t of [0.1, SECONDS / 2, SECONDS - 0.15]) {
