@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { GifReader } from 'omggif';
+import { BROKEN_PICTURE, describeBrowser, pngUrl, type Rgba } from '@/test-browser/in-browser';
+import { createFrameDrawer } from './frame-drawer';
+import { createGifEncoder } from './gif-encoder';
+
+const W = 60;
+const H = 40;
+// a picture of 30 x 40: its left half is see-through, its right half pure black but opaque
+const halfClear = (x: number): Rgba => (x < 15 ? [200, 30, 30, 0] : [0, 0, 0, 255]);
+
+interface Decoded {
+  frames: number;
+  delays: number[];
+  /** [r, g, b, a] of frame `f` at a pixel */
+  at(f: number, x: number, y: number): Rgba;
+}
+
+async function decode(blob: Blob): Promise<Decoded> {
+  const reader = new GifReader(new Uint8Array(await blob.arrayBuffer()));
+  const frames = reader.numFrames();
+  const pixels = Array.from({ length: frames }, (_, f) => {
+    const out = new Uint8Array(reader.width * reader.height * 4);
+    reader.decodeAndBlitFrameRGBA(f, out);
+    return out;
+  });
+  return {
+    frames,
+    delays: Array.from({ length: frames }, (_, f) => reader.frameInfo(f).delay),
+    at: (f, x, y) => {
+      const i = (y * reader.width + x) * 4;
+      return Array.from(pixels[f]!.slice(i, i + 4)) as Rgba;
+    },
+  };
+}
+
+async function makeGif(pictures: string[], background: string, delay: number): Promise<Blob> {
+  const encoder = createGifEncoder({
+    width: W,
+    height: H,
+    workers: 2,
+    transparent: background === 'transparent',
+  });
+  const drawer = createFrameDrawer(W, H, background);
+  try {
+    for (const p of pictures) await encoder.addFrame(await drawer.draw(p), delay);
+    return await encoder.finish();
+  } finally {
+    encoder.abort();
+  }
+}
+
+describeBrowser('the GIF encoder in two workers', () => {
+  const made: Worker[] = [];
+  const ended = new Set<Worker>();
+  const scripts: string[] = [];
+  const revoked: string[] = [];
+  beforeEach(() => {
+    const RealWorker = globalThis.Worker;
+    vi.spyOn(globalThis, 'Worker').mockImplementation(function (this: unknown, url: string | URL) {
+      const w = new RealWorker(url);
+      made.push(w);
+      scripts.push(String(url));
+      const terminate = w.terminate.bind(w);
+      w.terminate = () => {
+        ended.add(w);
+        terminate();
+      };
+      return w;
+    } as unknown as typeof Worker);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => {
+      revoked.push(u);
+      revoke(u);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    made.length = 0;
+    ended.clear();
+    scripts.length = 0;
+    revoked.length = 0;
+  });
+
+  it('writes every frame with its delay; clear pixels come out transparent, pure black stays opaque', async () => {
+    const clear = await pngUrl(30, 40, halfClear);
+    const red = await pngUrl(60, 20, () => [255, 0, 0, 255]);
+    const gif = await makeGif([clear, red, clear], 'transparent', 600);
+    const d = await decode(gif);
+    expect(d.frames).toBe(3);
+    expect(d.delays).toEqual([60, 60, 60]);
+    // frame 1: margins (x < 15, x >= 45) and the picture's clear half are transparent
+    for (const x of [2, 20, 50]) expect(d.at(0, x, 20)[3]).toBe(0);
+    expect(d.at(0, 35, 20)).toEqual([0, 0, 0, 255]);
+    // frame 2: red in the middle band, clear above and below
+    expect(d.at(1, 30, 20)).toEqual([255, 0, 0, 255]);
+    expect(d.at(1, 35, 3)[3]).toBe(0);
+    expect(d.at(2, 35, 20)).toEqual([0, 0, 0, 255]);
+    // both workers and the script's address are gone once the GIF is made
+    expect(made).toHaveLength(2);
+    expect(ended.size).toBe(2);
+    expect(new Set(scripts).size).toBe(1);
+    expect(scripts[0]).toMatch(/^blob:/);
+    expect(revoked).toContain(scripts[0]);
+  });
+
+  it('a background colour fills the margins and the clear parts, and no pixel is transparent', async () => {
+    const clear = await pngUrl(30, 40, halfClear);
+    const d = await decode(await makeGif([clear], '#00ff00', 150));
+    expect([d.frames, d.delays]).toEqual([1, [15]]);
+    for (const x of [2, 20, 50]) expect(d.at(0, x, 20)).toEqual([0, 255, 0, 255]);
+    expect(d.at(0, 35, 20)).toEqual([0, 0, 0, 255]);
+  });
+
+  it('a picture that no longer loads rejects its frame; aborting frees the workers', async () => {
+    const drawer = createFrameDrawer(W, H, 'transparent');
+    await expect(drawer.draw(BROKEN_PICTURE)).rejects.toThrow();
+    const encoder = createGifEncoder({ width: W, height: H, workers: 2, transparent: true });
+    encoder.abort();
+    await expect(encoder.finish()).rejects.toThrow();
+    expect(ended.size).toBe(2);
+    expect(revoked).toContain(scripts[0]);
+  });
+
+  it('holds at most one frame per worker: a third frame waits for a free worker', async () => {
+    const encoder = createGifEncoder({ width: W, height: H, workers: 2, transparent: false });
+    const frame = () => new Uint8ClampedArray(W * H * 4).fill(255);
+    await encoder.addFrame(frame(), 100);
+    await encoder.addFrame(frame(), 100);
+    let third = false;
+    const taken = encoder.addFrame(frame(), 100).then(() => (third = true));
+    expect(third).toBe(false);
+    await taken;
+    const d = await decode(await encoder.finish());
+    encoder.abort();
+    expect(d.frames).toBe(3);
+  });
+});

@@ -1,0 +1,92 @@
+// The program of one GIF worker: it quantizes and encodes one frame at a time into a chunk of GIF
+// (no header, no trailer) and hands the bytes back. Its text, with gifenc's, becomes the worker's script,
+// so `gifWorkerMain` must use nothing but its two arguments.
+import type * as Gifenc from 'gifenc';
+
+export interface FrameJob {
+  index: number;
+  width: number;
+  height: number;
+  /** The frame's RGBA pixels (transferred). */
+  rgba: ArrayBuffer;
+  delay: number;
+  /** Pixels whose alpha is under half become see-through; all others stay as they are, black too. */
+  transparent: boolean;
+  /** The first frame carries the screen descriptor, the global palette and the loop. */
+  first: boolean;
+}
+
+export type FrameReply = { index: number; bytes: ArrayBuffer } | { index: number; error: string };
+
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<FrameJob>) => void) | null;
+  postMessage(message: FrameReply, transfer?: Transferable[]): void;
+}
+
+export function gifWorkerMain(scope: WorkerScope, lib: typeof Gifenc): void {
+  const encodeFrame = (job: FrameJob): ArrayBuffer => {
+    const data = new Uint8ClampedArray(job.rgba);
+    const pixels = job.width * job.height;
+    let palette: number[][];
+    let bitmap: Uint8Array;
+    let clearIndex = -1;
+    if (job.transparent) {
+      palette = lib.quantize(data, 256, { format: 'rgba4444', oneBitAlpha: true });
+      let anyClear = false;
+      for (let p = 0; p < pixels && !anyClear; p++) anyClear = data[p * 4 + 3]! < 128;
+      clearIndex = palette.findIndex((c) => c[3] === 0);
+      if (clearIndex < 0 && anyClear) {
+        if (palette.length < 256) palette.push([0, 0, 0, 0]);
+        else palette[255] = [0, 0, 0, 0];
+        clearIndex = palette.length - 1;
+      }
+      bitmap = lib.applyPalette(data, palette, 'rgba4444');
+      // alpha alone decides: clear pixels take the clear entry, opaque ones (black too) never do
+      const opaque = palette.map((c, i) => [c, i] as const).filter(([c]) => c[3] !== 0);
+      for (let p = 0; p < pixels; p++) {
+        const o = p * 4;
+        if (data[o + 3]! < 128) bitmap[p] = clearIndex;
+        else if (palette[bitmap[p]!]![3] === 0 && opaque.length) {
+          const near = lib.nearestColorIndex(
+            opaque.map(([c]) => c),
+            [data[o]!, data[o + 1]!, data[o + 2]!, 255],
+          );
+          bitmap[p] = opaque[near]![1];
+        }
+      }
+    } else {
+      palette = lib.quantize(data, 256, { format: 'rgb565' });
+      bitmap = lib.applyPalette(data, palette, 'rgb565');
+    }
+    const gif = lib.GIFEncoder({ auto: false });
+    gif.writeFrame(bitmap, job.width, job.height, {
+      palette,
+      first: job.first,
+      transparent: clearIndex >= 0,
+      transparentIndex: Math.max(clearIndex, 0),
+      delay: job.delay,
+      repeat: 0,
+    });
+    return gif.bytes().buffer as ArrayBuffer;
+  };
+
+  scope.onmessage = (ev) => {
+    const job = ev.data;
+    try {
+      const bytes = encodeFrame(job);
+      scope.postMessage({ index: job.index, bytes }, [bytes]);
+    } catch (err) {
+      scope.postMessage({ index: job.index, error: String((err as Error)?.message ?? err) });
+    }
+  };
+}
+
+/** The worker's whole script: gifenc (its CommonJS build) and the program above. */
+export function gifWorkerSource(gifencCommonJs: string): string {
+  return [
+    'var gifenc = (function () { var exports = {}; var module = { exports: exports };',
+    gifencCommonJs,
+    'return exports; })();',
+    `(${gifWorkerMain.toString()})(self, gifenc);`,
+  ].join('\n');
+}

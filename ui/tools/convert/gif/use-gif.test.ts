@@ -1,0 +1,200 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SaveResult } from '@/core/toolkit/saving';
+import { fakeToolPageBase, unmountAll, withSetup } from '@/core/toolkit/testing/tool-page';
+import type { GifEncoder, GifEncoderOptions } from './gif-encoder';
+import { ENCODING_FAILED_TEXT, NO_FRAMES_TEXT, useGif } from './use-gif';
+
+const sizes: Record<string, { width: number; height: number }> = {
+  'blob:wide': { width: 400, height: 200 },
+  'blob:tall': { width: 200, height: 400 },
+  'blob:big': { width: 1500, height: 2000 },
+};
+
+function setup(
+  opts: { signedIn?: boolean; saved?: SaveResult['status']; broken?: string[]; encodeFails?: boolean } = {},
+) {
+  const fake = fakeToolPageBase({ signedIn: opts.signedIn ?? true });
+  const log: string[] = [];
+  const encoders: GifEncoderOptions[] = [];
+  const alert = vi.fn(async (_m: string) => undefined);
+  const saves: string[] = [];
+  const page = withSetup(() =>
+    useGif({
+      base: fake.base,
+      imageSize: async (src) => {
+        if (!sizes[src]) throw new Error('no picture');
+        return sizes[src]!;
+      },
+      alert,
+      createEncoder: (o): GifEncoder => {
+        encoders.push(o);
+        return {
+          addFrame: async (rgba, delay) => void log.push(`frame ${rgba[0]} ${delay}`),
+          finish: async () => {
+            if (opts.encodeFails) throw new Error('worker died');
+            log.push('finish');
+            return new Blob(['GIF89a']);
+          },
+          abort: () => void log.push('abort'),
+        };
+      },
+      createDrawer: (w, h, bg) => {
+        log.push(`drawer ${w}x${h} ${bg}`);
+        return {
+          draw: async (src) => {
+            if (opts.broken?.includes(src)) throw new Error('gone');
+            return new Uint8ClampedArray([Object.keys(sizes).indexOf(src)]);
+          },
+        };
+      },
+      save: async (_blob, name) => {
+        saves.push(name);
+        log.push(`save ${name}`);
+        return { status: opts.saved ?? 'saved' } as SaveResult;
+      },
+      now: () => 1767225600000,
+    }),
+  );
+  const add = async (...srcs: string[]) => {
+    for (const s of srcs) await page.confirmFile(new File(['x'], `${s.slice(5)}.png`), s);
+  };
+  return { fake, page, log, encoders, alert, saves, add };
+}
+
+describe('the GIF maker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    unmountAll();
+    vi.useRealTimers();
+  });
+
+  it('follows the first picture: default ratio, box and size, after adding, dragging and deleting', async () => {
+    const { page, add } = setup();
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:wide', 'blob:missing', 'blob:tall');
+    // the picture that does not load is left out
+    expect(page.lists.value.map((p) => p.tempFilePath)).toEqual(['blob:wide', 'blob:tall']);
+    expect([page.previewStyle.width, page.previewStyle.height]).toEqual([600, 300]);
+    expect([page.form.width, page.form.height]).toEqual([480, 240]);
+    // a drag puts the tall one first
+    page.lists.value.reverse();
+    page.onEndDraggable();
+    expect([page.previewStyle.width, page.previewStyle.height, page.form.width]).toEqual([200, 400, 120]);
+    page.form.ratio = 16 / 9;
+    page.changeRatio();
+    expect([page.form.width, page.form.height]).toEqual([427, 240]);
+    page.form.size = 'original';
+    page.updateSize();
+    expect(page.form.height).toBe(400);
+    page.deleteItem(0);
+    page.deleteItem(0);
+    expect(page.lists.value).toEqual([]);
+    await add('blob:big');
+    expect(page.form.ratio).toBe('default');
+    expect([page.form.width, page.form.height]).toEqual([960, 1280]);
+  });
+
+  it('the preview shows the second picture at the first tick and follows the speed', async () => {
+    const { page, add } = setup();
+    expect(page.gifPreview.value).toBe('');
+    await add('blob:wide', 'blob:tall');
+    vi.advanceTimersByTime(599);
+    expect(page.gifPreview.value).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(page.gifPreview.value).toBe('blob:tall');
+    page.form.speed = 100;
+    page.startSlideshow();
+    vi.advanceTimersByTime(100);
+    expect(page.gifPreview.value).toBe('blob:wide');
+  });
+
+  it('encodes the frames in list order on two workers, saves "<ms>.gif", then records usage 16', async () => {
+    const { fake, page, log, encoders, add } = setup();
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:tall', 'blob:wide', 'blob:tall');
+    page.form.speed = 250;
+    await page.singleConfirm();
+    expect(encoders).toEqual([{ width: 120, height: 240, workers: 2, transparent: true }]);
+    expect(log).toEqual([
+      'drawer 120x240 transparent',
+      'frame 1 250',
+      'frame 0 250',
+      'frame 1 250',
+      'finish',
+      'abort',
+      'save 1767225600000.gif',
+    ]);
+    expect(fake.addRecord).toHaveBeenCalledWith(
+      expect.objectContaining({
+        businessType: 16,
+        fileName: '1767225600000.gif',
+        fileSize: 0,
+        fileUrl: '',
+        fileEditUrl: '',
+        taskPer: 100,
+      }),
+    );
+    expect(page.loading.value).toBe(false);
+  });
+
+  it("a picked colour is the frames' background and no colour is transparent", async () => {
+    const { page, encoders, log, add } = setup();
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:wide');
+    page.changeBackgroundType('color');
+    expect(page.form.backgroundType).toBe('transparent');
+    page.changeBackgroundColor('#ff0000');
+    await page.singleConfirm();
+    expect(encoders[0]!.transparent).toBe(false);
+    expect(log[0]).toBe('drawer 480x240 #ff0000');
+  });
+
+  it.each([
+    [
+      'a picture gone since it was added',
+      { broken: ['blob:wide'] },
+      '第2张图片（wide.png）无法读取，已停止生成GIF',
+    ],
+    ['the encoder failing', { encodeFails: true }, ENCODING_FAILED_TEXT],
+  ])('%s ends the attempt with a message, frees the workers and saves nothing', async (_n, opts, text) => {
+    const { fake, page, log, alert, saves, add } = setup(opts);
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:tall', 'blob:wide', 'blob:tall');
+    await page.singleConfirm();
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(log).toContain('abort');
+    expect(saves).toEqual([]);
+    expect(fake.addRecord).not.toHaveBeenCalled();
+    expect(page.loading.value).toBe(false);
+  });
+
+  it('with no size yet there is nothing to make', async () => {
+    const { page, alert, encoders, add } = setup();
+    await add('blob:wide');
+    await page.singleConfirm();
+    expect(alert).toHaveBeenCalledWith(NO_FRAMES_TEXT);
+    expect(encoders).toEqual([]);
+  });
+
+  it.each<[string, SaveResult['status']]>([
+    ['cancelled', 'cancelled'],
+    ['failed', 'failed'],
+  ])('a %s save records no usage', async (_n, status) => {
+    const { fake, page, saves, add } = setup({ saved: status });
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:wide');
+    await page.singleConfirm();
+    expect(saves).toHaveLength(1);
+    expect(fake.addRecord).not.toHaveBeenCalled();
+  });
+
+  it('needs a signed-in user', async () => {
+    const { fake, page, encoders, add } = setup({ signedIn: false });
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:wide');
+    await page.singleConfirm();
+    expect(fake.openLogin).toHaveBeenCalledTimes(1);
+    expect(encoders).toEqual([]);
+  });
+});
