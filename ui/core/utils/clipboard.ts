@@ -1,6 +1,9 @@
-/** Puts the text on the clipboard through a temporary input; a refused copy is not reported. */
+/**
+ * Puts the text on the clipboard through a temporary text area (an input would drop its line breaks);
+ * a refused copy is not reported.
+ */
 export function copyToClipboard(text: string): void {
-  const input = document.createElement('input');
+  const input = document.createElement('textarea');
   input.value = text;
   input.setAttribute('readonly', '');
   document.body.appendChild(input);

@@ -13,18 +13,17 @@ function setSize(el: HTMLElement, width: number, height: number): void {
 describe('copyToClipboard', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('runs the copy command on a selected temporary input and removes it', () => {
+  it('runs the copy command on a selected temporary text area, line breaks kept, and removes it', () => {
     let selected = '';
     if (!('execCommand' in document)) (document as any).execCommand = () => true;
     const exec = vi.spyOn(document, 'execCommand').mockImplementation((command: string) => {
-      const input = document.activeElement as HTMLInputElement | null;
-      selected = document.querySelector('input')?.value ?? input?.value ?? '';
+      selected = document.querySelector('textarea')?.value ?? '';
       return command === 'copy';
     });
-    copyToClipboard('复制这段 text');
+    copyToClipboard('复制这段 text\n第二行');
     expect(exec).toHaveBeenCalledWith('copy');
-    expect(selected).toBe('复制这段 text');
-    expect(document.querySelectorAll('input')).toHaveLength(0);
+    expect(selected).toBe('复制这段 text\n第二行');
+    expect(document.querySelectorAll('textarea')).toHaveLength(0);
   });
 
   it('reports nothing and leaves no input behind when the copy is refused', () => {
@@ -33,7 +32,7 @@ describe('copyToClipboard', () => {
       throw new Error('refused');
     });
     expect(() => copyToClipboard('x')).not.toThrow();
-    expect(document.querySelectorAll('input')).toHaveLength(0);
+    expect(document.querySelectorAll('textarea')).toHaveLength(0);
   });
 });
 

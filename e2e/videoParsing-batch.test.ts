@@ -1,0 +1,99 @@
+// The list edition of link extraction in the real app: a UI built for the enterprise edition, rows saved
+// into the chosen folder through the host's download queue.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageAnswered, projectRoot, tempDir } from './harness';
+import { openLinkPage, type LinkPageRig } from './link-pages';
+
+describe('video link extraction, list edition', () => {
+  let rig: LinkPageRig;
+  const desktop = tempDir('lumaro-vpb-desk-');
+
+  beforeAll(async () => {
+    const ui = tempDir('lumaro-vpb-ui-');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', ui, '--emptyOutDir'], {
+      cwd: projectRoot,
+      env: { ...process.env, VITE_LUMARO_ENTERPRISE: '1' },
+      stdio: 'inherit',
+    });
+    rig = await openLinkPage('videoParsing', { LUMARO_UI_DIR: ui, LUMARO_DESKTOP_DIR: desktop });
+    await rig.page.waitForSelector('[data-act="parse"]');
+  }, 180_000);
+  afterAll(() => rig?.close());
+
+  const parse = async (link: string) => {
+    const before = rig.standin.state.parseRequests.length;
+    await rig.page.locator('input[data-field="link"]').fill(link);
+    await rig.page.locator('[data-act="parse"]').click();
+    await pageAnswered(rig.page, '/web/video/parse/newVideoRecover', before + 1);
+  };
+
+  it('saves every row inside the chosen folder: cleaned titles, renames, bytes intact', async () => {
+    const p = rig.page;
+    const pictures = (n: number) =>
+      [1, 2].map((i) => `${rig.standin.url}/static/results/${n}-${i}-40x30.png`);
+    const titles = ['..', 'CON', '第一行\n第二行\u0007', '长'.repeat(300)];
+    for (const [i, title] of titles.entries()) {
+      rig.standin.state.parseAnswers.push({
+        type: 'images',
+        images: pictures(i + 1),
+        title,
+        taskId: 900 + i,
+      });
+      await parse(`https://www.test/set/${i}`);
+    }
+    await parse('https://v.test/clip-2s');
+    await parse('https://v.test/clip-1s/nolength');
+    expect(await p.locator('.lmr-parsing-table tbody tr').count()).toBe(6);
+    // the folder picker took the desktop; a file already there keeps its bytes, the new one is renamed
+    await expect.poll(() => p.locator('.lmr-file-path input').inputValue()).toBe(desktop);
+    fs.writeFileSync(path.join(desktop, 'clip-2s.mp4'), 'mine');
+
+    await p.locator('[data-act="download-all"]').click();
+    await expect
+      .poll(() => p.locator('[data-field="progress"]').allInnerTexts(), { timeout: 20_000 })
+      .toEqual(Array(6).fill('100%'));
+
+    const folders = ['图片1', '图片2', '第一行第二行', '长'.repeat(20)];
+    for (const [i, folder] of folders.entries()) {
+      const names = fs.readdirSync(path.join(desktop, folder)).sort();
+      expect(names).toEqual([`${i + 1}-1-40x30.png`, `${i + 1}-2-40x30.png`]);
+      const served = Buffer.from(await (await fetch(pictures(i + 1)[0]!)).arrayBuffer());
+      expect(fs.readFileSync(path.join(desktop, folder, names[0]!)).equals(served)).toBe(true);
+    }
+    expect(fs.readFileSync(path.join(desktop, 'clip-2s.mp4'), 'utf8')).toBe('mine');
+    const clip2 = fs.readFileSync(path.join(rig.standin.dataDir, 'media', 'clip-2s.mp4'));
+    expect(fs.readFileSync(path.join(desktop, 'clip-2s(1).mp4')).equals(clip2)).toBe(true);
+    const clip1 = fs.readFileSync(path.join(rig.standin.dataDir, 'media', 'clip-1s.mp4'));
+    expect(fs.readFileSync(path.join(desktop, 'clip-1s.mp4')).equals(clip1)).toBe(true);
+    // nothing was written outside the chosen folder
+    expect(
+      fs.readdirSync(path.dirname(desktop)).filter((n) => n === '图片1' || n.startsWith('clip-')),
+    ).toEqual([]);
+    expect(rig.standin.state.usageUpdates).toHaveLength(6);
+    expect(await p.locator('[data-act="open"]').count()).toBe(6);
+  });
+
+  it('a second "全部下载" while a run goes is refused', async () => {
+    const p = rig.page;
+    const clipPath = '/media/clip-2s.mp4';
+    rig.standin.state.rules.push({ path: clipPath, delayMs: 1500, times: 2 });
+    await p.locator('[data-act="download-all"]').click();
+    await expect.poll(() => p.locator('[data-act="download-all"]').isDisabled()).toBe(true);
+    await p.locator('[data-act="download-all"]').click({ force: true });
+    await expect
+      .poll(() => fs.readdirSync(desktop).filter((n) => n.startsWith('clip-2s')).length, { timeout: 20_000 })
+      .toBe(3);
+    await expect
+      .poll(() => p.locator('[data-act="download-all"]').isDisabled(), { timeout: 20_000 })
+      .toBe(false);
+    expect(
+      fs
+        .readdirSync(desktop)
+        .filter((n) => n.startsWith('clip-2s'))
+        .sort(),
+    ).toEqual(['clip-2s(1).mp4', 'clip-2s(2).mp4', 'clip-2s.mp4']);
+  });
+});
