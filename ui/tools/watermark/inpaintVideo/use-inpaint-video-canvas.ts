@@ -3,11 +3,11 @@
 import { nextTick, ref } from 'vue';
 import { ActiveSelection, Rect, util, type FabricObject } from '@/core/toolkit/canvas';
 import { useEditorCanvas, type DragBox } from '@/core/toolkit/canvas';
+import { videoBarControls, type VideoBar } from '@/core/toolkit/widgets';
 import { shownAt, type RegionTag, type TimedRegion } from './timed-region';
 
 export const REGION_FILL = 'rgba(255, 0, 0, 0.6)';
 export const CANVAS_MARGIN = 100;
-export const SEEK_STEP = 10;
 
 export type RegionRect = Rect & { customPropertise: RegionTag };
 
@@ -25,13 +25,6 @@ export type VideoCanvasEmit = <K extends keyof VideoCanvasEvents>(
   event: K,
   payload: VideoCanvasEvents[K],
 ) => void;
-
-/** What the canvas needs of the control bar: state changes that emit nothing. */
-export interface VideoBar {
-  play(): unknown;
-  pause(): unknown;
-  setCurrTime(seconds?: number): unknown;
-}
 
 export interface VideoCanvasOptions {
   area: () => HTMLElement | null | undefined;
@@ -168,12 +161,8 @@ export function useInpaintVideoCanvas(options: VideoCanvasOptions) {
     c.requestRenderAll();
   }
 
-  function play(): void {
-    options
-      .video()
-      ?.play()
-      .catch(() => options.bar()?.pause());
-  }
+  const bar = videoBarControls({ video: options.video, bar: options.bar, duration: () => duration.value });
+  const play = bar.play;
 
   /** The video's metadata arrived: size the scene, draw the task's regions, start playing. */
   async function load(): Promise<void> {
@@ -199,27 +188,15 @@ export function useInpaintVideoCanvas(options: VideoCanvasOptions) {
     c.requestRenderAll();
   }
 
-  function onControllerChange(seconds: number): void {
-    const video = options.video();
-    if (video) video.currentTime = seconds;
-  }
-
-  function step(by: number): void {
-    const video = options.video();
-    if (!video) return;
-    video.currentTime = Math.min(
-      Math.max(0, video.currentTime + by),
-      duration.value || video.currentTime + by,
-    );
-    play();
-  }
+  const onControllerChange = bar.change;
 
   const controls = {
     play,
-    pause: () => options.video()?.pause(),
-    rewind: () => step(-SEEK_STEP),
-    speed: () => step(SEEK_STEP),
+    pause: bar.pause,
+    rewind: bar.rewind,
+    speed: bar.speed,
     change: onControllerChange,
+    // this canvas goes back to the start at the end
     ended(): void {
       const video = options.video();
       if (video) video.currentTime = 0;
