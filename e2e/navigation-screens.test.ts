@@ -84,7 +84,7 @@ describe('home screen and tool routes', () => {
     expect(await page.locator('.lmr-sidebar__entry.is-active').count()).toBe(0);
     expect(await page.locator(placeholder).count()).toBe(0);
     await goto(page, '/editor/design/any%20id');
-    await page.waitForSelector(placeholder);
+    await page.waitForSelector('.lmr-design-detail');
     expect(await page.locator('.lmr-sidebar').count()).toBe(0);
     await goto(page, '/video');
     await page.waitForSelector('.lmr-home');

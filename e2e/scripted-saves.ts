@@ -38,7 +38,11 @@ export interface SignedInApp {
 export async function startSignedInApp(saves: ScriptedSaves, downloads: string): Promise<SignedInApp> {
   const standin = await startStandin({ port: 0 });
   const app = await startApp({
-    env: { LUMARO_API_BASE: standin.url, LUMARO_DOWNLOADS_DIR: downloads },
+    env: {
+      LUMARO_API_BASE: standin.url,
+      LUMARO_DESIGN_EDITOR_URL: standin.editorUrl,
+      LUMARO_DOWNLOADS_DIR: downloads,
+    },
     adapters: { dialogs: saves.dialogs },
   });
   await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);

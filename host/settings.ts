@@ -31,7 +31,11 @@ export function hostSettings(env: NodeJS.ProcessEnv, projectRoot: string): HostS
     headless: env.LUMARO_HEADLESS === '1' || env.LUMARO_HEADLESS === 'true',
     uiRoot: path.resolve(env.LUMARO_UI_DIR || path.join(projectRoot, 'dist', 'ui')),
     fontsDir: path.resolve(projectRoot, 'resources', 'extraResources', 'fonts'),
-    runtimeConfig: { apiBase, designEditorOrigin: env.LUMARO_DESIGN_EDITOR_ORIGIN || undefined },
+    runtimeConfig: {
+      apiBase,
+      designEditorUrl: env.LUMARO_DESIGN_EDITOR_URL || undefined,
+      designEditorOrigin: env.LUMARO_DESIGN_EDITOR_ORIGIN || undefined,
+    },
     corsAllowList: origins([apiBase, env.LUMARO_CORS_ALLOW]),
   };
 }

@@ -3,7 +3,9 @@
 export interface AppRuntimeConfig {
   /** Base URL of the backend; absent means the build-time default. */
   apiBase?: string;
-  /** Origin of the online design editor page embedded in a frame. */
+  /** Base address of the online design editor page embedded in a frame. */
+  designEditorUrl?: string;
+  /** Origin of that page, when it differs from the origin of its address. */
   designEditorOrigin?: string;
 }
 

@@ -15,13 +15,18 @@ async function run(): Promise<number> {
     }
     const { port } = setting;
     try {
-      const standin = await startStandin({ port, dataDir: path.join(getFolder('userData'), 'standin') });
+      const standin = await startStandin({
+        port,
+        editorPort: port + 1,
+        dataDir: path.join(getFolder('userData'), 'standin'),
+      });
       stop = () => standin.close();
-      console.log(`backend stand-in on ${standin.url}`);
+      console.log(`backend stand-in on ${standin.url}, its design editor page on ${standin.editorUrl}`);
+      process.env.LUMARO_DESIGN_EDITOR_URL ||= standin.editorUrl;
     } catch (err) {
       // whatever holds the port is not ours to trust as the backend: stop before talking to it
       if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-      console.error(portBusyMessage(port));
+      console.error(portBusyMessage((err as { port?: number }).port ?? port));
       return 1;
     }
     process.env.LUMARO_API_BASE = `http://127.0.0.1:${port}`;

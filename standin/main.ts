@@ -9,9 +9,10 @@ if ('error' in setting) {
 }
 const { port } = setting;
 
-startStandin({ port, dataDir: process.env.LUMARO_STANDIN_DATA || undefined })
+startStandin({ port, editorPort: port + 1, dataDir: process.env.LUMARO_STANDIN_DATA || undefined })
   .then((standin) => {
     console.log(`backend stand-in listening on ${standin.url} (objects in ${standin.dataDir})`);
+    console.log(`design editor page on ${standin.editorUrl}`);
     const stop = () => void standin.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
@@ -19,7 +20,7 @@ startStandin({ port, dataDir: process.env.LUMARO_STANDIN_DATA || undefined })
   .catch((error: Error & { code?: string }) => {
     console.error(
       error.code === 'EADDRINUSE'
-        ? portBusyMessage(port)
+        ? portBusyMessage((error as { port?: number }).port ?? port)
         : `the backend stand-in could not start: ${error.message}`,
     );
     process.exit(1);

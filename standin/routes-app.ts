@@ -83,46 +83,6 @@ export const appRoutes: RouteTable = {
         ],
       },
     ]),
-  'GET /web/designTemplateType/getList': (ctx) =>
-    sendJson(
-      ctx.res,
-      200,
-      page([
-        {
-          id: 1,
-          name: '电商',
-          picUrl: pic(ctx, 'type1'),
-          childList: [{ id: 11, name: '主图', picUrl: pic(ctx, 'type11'), childList: [] }],
-        },
-      ]),
-    ),
-  'GET /web/designTemplateType/getDetail': (ctx) =>
-    sendJson(ctx.res, 200, {
-      id: Number(ctx.query.id) || 11,
-      name: '主图',
-      formJson: JSON.stringify([{ key: 'title', label: '标题', type: 'text', value: '新品上市' }]),
-    }),
-  'GET /web/designTemplate/getRandomList': (ctx) => {
-    const counts = Math.min(Math.max(1, Number(ctx.query.counts) || 4), 20);
-    sendJson(
-      ctx.res,
-      200,
-      Array.from({ length: counts }, (_, i) => ({
-        id: 100 + i,
-        width: 800,
-        height: 800,
-        picUrl: pic(ctx, `tpl${i}`, 800, 800),
-      })),
-    );
-  },
-  'GET /web/designTemplate/getDetail': (ctx) =>
-    sendJson(ctx.res, 200, {
-      id: Number(ctx.query.id) || 100,
-      width: 800,
-      height: 800,
-      contentJson: JSON.stringify({ version: '7.0.0', objects: [], canvasWidth: 800, canvasHeight: 800 }),
-    }),
-  'GET /web/fontsData/getList': (ctx) => sendJson(ctx.res, 200, page([])),
 
   'GET /pages/agreement.html': (ctx) =>
     sendText(ctx.res, 200, htmlPage('用户服务协议', '本地试用环境的示例协议页面。'), 'text/html'),

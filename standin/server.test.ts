@@ -62,7 +62,7 @@ describe('envelope and account', () => {
     expect(Object.keys(dict.json).sort()).toEqual(['upload_limit', 'video_parsing']);
     expect(dict.json.upload_limit).toContainEqual({ label: 'video_size', value: '209715200' });
     const fonts = await call('/web/fontsData/getList');
-    expect(fonts.json).toMatchObject({ content: [], total: 0 });
+    expect(fonts.json).toMatchObject({ content: [{ name: 'LumaroPixel', type: 'woff2' }], total: 1 });
     const check = await call('/web/wxaqapi/getWxMessage?traceId=t');
     expect(check.text).toBe('success');
   });

@@ -17,6 +17,8 @@ import { enhanceRoutes, serveSigned, SIGNED_PREFIX } from './routes-enhance';
 import { cutoutRoutes } from './routes-cutout';
 import { extractRoutes } from './routes-extract';
 import { MEDIA_PREFIX, serveMedia } from './media';
+import { designRoutes, serveTemplateFile } from './routes-design';
+import { designEditorPage, EDITOR_PAGE_PATH } from './design-editor-page';
 
 export const CONTROL_PATH = '/__standin/control';
 export const STATE_PATH = '/__standin/state';
@@ -26,6 +28,8 @@ export interface StandinOptions {
   port?: number;
   /** Where uploaded objects are kept; a fresh temp folder when absent. */
   dataDir?: string;
+  /** Port of the design editor page (an origin of its own); 0 or absent picks a free port. */
+  editorPort?: number;
 }
 
 export interface RunningStandin {
@@ -33,6 +37,8 @@ export interface RunningStandin {
   port: number;
   dataDir: string;
   state: StandinState;
+  /** Base address of the stand-in design editor page. */
+  editorUrl: string;
   close(): Promise<void>;
 }
 
@@ -45,6 +51,7 @@ const routes: RouteTable = mergeRoutes(
   enhanceRoutes,
   cutoutRoutes,
   extractRoutes,
+  designRoutes,
 );
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -111,6 +118,7 @@ async function handle(
   if (method === 'GET' && url.pathname.startsWith('/input/'))
     return serveObject(ctx, decodeURIComponent(url.pathname.slice(1)));
   if (method === 'GET' && url.pathname.startsWith('/static/') && serveStatic(ctx, url.pathname)) return;
+  if (method === 'GET' && serveTemplateFile(ctx, url.pathname)) return;
   sendJson(res, 404, { code: 404, msg: 'Not Found' });
 }
 
@@ -133,15 +141,43 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const port = (server.address() as AddressInfo).port;
   shared.port = port;
   shared.base = `http://127.0.0.1:${port}`;
+  let editor: http.Server;
+  try {
+    editor = await startEditorPage(options.editorPort ?? 0);
+  } catch (err) {
+    await closeServer(server);
+    throw err;
+  }
   return {
     url: shared.base,
     port,
     dataDir,
     state,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    editorUrl: `http://127.0.0.1:${(editor.address() as AddressInfo).port}`,
+    close: () => Promise.all([closeServer(server), closeServer(editor)]).then(() => undefined),
   };
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise<void>((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** The design editor page on a port of its own, so the app embeds it from another origin. */
+async function startEditorPage(port: number): Promise<http.Server> {
+  const page = Buffer.from(designEditorPage());
+  const server = http.createServer((req, res) => {
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (req.method !== 'GET' || pathname !== EDITOR_PAGE_PATH) return void res.writeHead(404).end();
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length });
+    res.end(page);
+  });
+  await new Promise<void>((resolve, reject) => {
+    // the port travels with the error, so a busy one can be named
+    server.once('error', (err) => reject(Object.assign(err, { port })));
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return server;
 }

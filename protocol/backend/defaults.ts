@@ -4,6 +4,9 @@
 /** Where the local stand-in of the backend listens unless told otherwise. */
 export const STANDIN_DEFAULT_PORT = 18460;
 export const STANDIN_DEFAULT_BASE = `http://127.0.0.1:${STANDIN_DEFAULT_PORT}`;
+/** The stand-in's design editor page listens on a port of its own: a second origin, as the real one is. */
+export const STANDIN_DEFAULT_EDITOR_PORT = STANDIN_DEFAULT_PORT + 1;
+export const STANDIN_DEFAULT_EDITOR_BASE = `http://127.0.0.1:${STANDIN_DEFAULT_EDITOR_PORT}`;
 
 /** Backend RSA public key (512 bits, base64 DER SubjectPublicKeyInfo, two lines of 64). */
 export const RSA_PUBLIC_KEY =

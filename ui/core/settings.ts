@@ -12,6 +12,7 @@ import {
   RSA_PUBLIC_KEY,
   SERVICE_QR_IMAGE_PATH,
   STANDIN_DEFAULT_BASE,
+  STANDIN_DEFAULT_EDITOR_BASE,
   STATIC_ASSET_PATH,
   VERSION_MODE,
 } from '@protocol/backend/defaults';
@@ -26,6 +27,7 @@ declare global {
     readonly VITE_LUMARO_STATIC_BASE?: string;
     readonly VITE_LUMARO_DOWNLOAD_PAGE_URL?: string;
     readonly VITE_LUMARO_ENTERPRISE?: string;
+    readonly VITE_LUMARO_DESIGN_EDITOR_URL?: string;
   }
 }
 
@@ -46,6 +48,34 @@ export function getApiBase(): string {
   const fromHost = config?.apiBase;
   const base = nonEmpty(fromHost) ?? nonEmpty(buildEnv().VITE_LUMARO_API_BASE) ?? STANDIN_DEFAULT_BASE;
   return base.replace(/\/+$/, '');
+}
+
+function runtimeConfig(): AppRuntimeConfig | undefined {
+  return typeof window === 'undefined' ? undefined : window.__lumaroConfig;
+}
+
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The design editor's base address, without a trailing "/": the host's, the build's, or the stand-in's. */
+export function getDesignEditorBase(): string {
+  const base =
+    nonEmpty(runtimeConfig()?.designEditorUrl) ??
+    nonEmpty(buildEnv().VITE_LUMARO_DESIGN_EDITOR_URL) ??
+    STANDIN_DEFAULT_EDITOR_BASE;
+  return base.replace(/\/+$/, '');
+}
+
+/** The origin frame messages to and from the editor must have: set apart, or that of its address. */
+export function getDesignEditorOrigin(): string | undefined {
+  return originOf(nonEmpty(runtimeConfig()?.designEditorOrigin)) ?? originOf(getDesignEditorBase());
 }
 
 function onBackend(path: string): string {
@@ -81,6 +111,13 @@ export const settings = {
   },
   get serviceQrImageUrl(): string {
     return nonEmpty(buildEnv().VITE_LUMARO_SERVICE_QR_URL) ?? onBackend(SERVICE_QR_IMAGE_PATH);
+  },
+  /** The online design editor page's base address. */
+  get designEditorBaseUrl(): string {
+    return getDesignEditorBase();
+  },
+  get designEditorOrigin(): string | undefined {
+    return getDesignEditorOrigin();
   },
   /** The static asset endpoint of the AI pages, ending in "/". */
   get staticAssetBase(): string {

@@ -1,5 +1,5 @@
 // `ipc`: JSON text messages between the app window, the window above it and the frames it embeds.
-import { APP_CONFIG_GLOBAL } from '../../../protocol/app-config';
+import { getDesignEditorOrigin } from '../settings';
 import { randomId } from '../utils/random-id';
 
 export interface FrameMessage {
@@ -73,11 +73,7 @@ function originOf(url: string | undefined): string | undefined {
   }
 }
 
-function defaultEditorOrigin(): string | undefined {
-  const cfg = (globalThis as Record<string, unknown>)[APP_CONFIG_GLOBAL] as
-    { designEditorOrigin?: string } | undefined;
-  return originOf(cfg?.designEditorOrigin);
-}
+const defaultEditorOrigin = getDesignEditorOrigin;
 
 function defaultWebViewBridge(): WebViewBridge | undefined {
   const webview = (globalThis as { chrome?: { webview?: Partial<WebViewBridge> } }).chrome?.webview;

@@ -16,3 +16,11 @@ export function withFreshQuery(url: string, now = Date.now()): string {
   u.search = u.search ? `${u.search}&=${now}` : `?=${now}`;
   return u.href;
 }
+
+/** Percent-encodes everything but letters, digits and "-_.~" (the reserved "!'()*" too). */
+export function encodeStrict(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
