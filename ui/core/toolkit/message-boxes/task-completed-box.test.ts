@@ -34,13 +34,20 @@ describe('showTaskCompletedBox', () => {
     ['.el-message-box__btns .el-button:not(.el-button--primary)', 'cancel'],
     ['.el-message-box__headerbtn', 'close'],
   ])('clicking %s answers %s', async (selector, action) => {
+    // an earlier case's box may still be fading out: work on the new one only
+    const earlier = new Set(document.querySelectorAll('.taskCompletedMessageBox'));
     const callback = vi.fn();
     showTaskCompletedBox({ callback });
-    await vi.waitFor(() => expect(document.querySelector('.taskCompletedMessageBox')).not.toBeNull());
-    expect(document.querySelector('.taskCompletedMessageBox')!.textContent).toContain(
-      '恭喜您，已为您成功处理素材！',
+    const box = await vi.waitFor(
+      () => {
+        const fresh = [...document.querySelectorAll('.taskCompletedMessageBox')].find((b) => !earlier.has(b));
+        expect(fresh).toBeDefined();
+        return fresh!;
+      },
+      { timeout: 5000 },
     );
-    (document.querySelector(selector) as HTMLElement).click();
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(action));
+    expect(box.textContent).toContain('恭喜您，已为您成功处理素材！');
+    (box.querySelector(selector) as HTMLElement).click();
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledWith(action), { timeout: 5000 });
   });
 });
