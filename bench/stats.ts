@@ -8,5 +8,7 @@ export function median(values: number[]): number {
 
 export function reportRatio(measure: string, ours: number, base: number, unit: string, target: string): void {
   const f = (v: number) => `${v < 10 ? v.toFixed(3) : v.toFixed(1)} ${unit}`;
-  console.log(`${measure}: ${f(ours)} vs baseline ${f(base)} -> ratio ${(ours / base).toFixed(2)} (target ${target})`);
+  console.log(
+    `${measure}: ${f(ours)} vs baseline ${f(base)} -> ratio ${(ours / base).toFixed(2)} (target ${target})`,
+  );
 }

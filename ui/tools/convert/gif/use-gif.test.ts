@@ -125,6 +125,7 @@ describe('the GIF maker', () => {
       'abort',
       'save 1767225600000.gif',
     ]);
+    expect(page.made.value).toBe(3);
     expect(fake.addRecord).toHaveBeenCalledWith(
       expect.objectContaining({
         businessType: 16,

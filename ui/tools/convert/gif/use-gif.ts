@@ -54,6 +54,8 @@ export function useGif(deps: GifDeps = {}) {
   const gifPreview = ref('');
   const defaultRatio = ref(1);
   const loading = ref(false);
+  /** Frames handed to the encoder in the current attempt. */
+  const made = ref(0);
   const previewStyle = reactive<BoxSize>({ width: 0, height: 0 });
   const form = reactive<GifForm>({
     size: 240,
@@ -176,6 +178,7 @@ export function useGif(deps: GifDeps = {}) {
     const pictures = [...lists.value];
     const { width, height, speed, backgroundColor } = form;
     loading.value = true;
+    made.value = 0;
     let encoder: GifEncoder | undefined;
     let failure = '';
     let gif: Blob | undefined;
@@ -196,6 +199,7 @@ export function useGif(deps: GifDeps = {}) {
           throw new GifStop(frameFailedText(i + 1, picture.fileName));
         }
         await encoder.addFrame(frame, speed);
+        made.value = i + 1;
       }
       gif = await encoder.finish();
     } catch (err) {
@@ -239,6 +243,7 @@ export function useGif(deps: GifDeps = {}) {
     ratioList: RATIO_LIST,
     previewStyle,
     loading,
+    made,
     confirmFile,
     reloadFile,
     deleteItem,

@@ -1,7 +1,6 @@
 // The `imageConverter` page without its template: a list of pictures, each with its own target
 // format, converted one after another by "imageConverter" jobs into a folder confirmed for each run.
 import { ref } from 'vue';
-import type { ImageConverterArgs } from '@protocol/messages';
 import { openHostPath } from '@/core/bridges/host-channel';
 import { showTaskCompletedBox, type TaskCompletedBoxOptions } from '@/core/toolkit/message-boxes';
 import {
@@ -14,6 +13,7 @@ import {
   type TaskRecord,
   type ToolPageBase,
 } from '@/core/toolkit/runtime';
+import { rowJob } from './row-job';
 import { runRowsInTurn } from './run-rows';
 import type { ConfirmSavePathApi, ConversionRow } from './types';
 
@@ -51,16 +51,8 @@ export function useImageConverter(deps: ImageConverterDeps = {}) {
       businessType: BUSINESS_TYPE,
       resultKey: 'resultPath',
       emptyText: TASK_FAILED,
-      buildArgs: (r, outputPath): ImageConverterArgs => ({
-        pluginsName: 'imageConverter',
-        inputDir: r.filePath as string,
-        outputDir: outputPath,
-        format: r.outputFormat,
-        fileSize: r.fileSize,
-        fileName: r.fileName,
-        // another listed picture of the output's name is an input of this list: never replaced
-        protect: others(),
-      }),
+      // another listed picture of the output's name is an input of this list: never replaced
+      buildArgs: (r, outputPath) => rowJob(r, outputPath, others()),
       usage: (_r, written) => ({ fileUrl: written, fileEditUrl: written }),
     }).then((done) => {
       done.errMsg = ROW_TEXT.done;
