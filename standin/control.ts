@@ -18,6 +18,7 @@ function script(body: Record<string, unknown>): TaskScript {
     fileUrl: typeof body.fileUrl === 'string' ? body.fileUrl : undefined,
     errMsg: typeof body.errMsg === 'string' ? body.errMsg : undefined,
     traceId: typeof body.traceId === 'string' ? body.traceId : undefined,
+    checks: Array.isArray(body.checks) && body.checks.length > 0 ? body.checks.map(String) : undefined,
   };
 }
 
@@ -51,6 +52,7 @@ export function handleControl(ctx: Ctx): void {
         if (s.fileUrl !== undefined) task.fileUrl = s.fileUrl;
         if (s.errMsg !== undefined) task.errMsg = s.errMsg;
         if (s.traceId !== undefined) task.traceId = s.traceId;
+        if (s.checks && task.traceId) state.contentChecks.set(task.traceId, s.checks);
         return done();
       }
       state.nextTaskScripts.push(s);

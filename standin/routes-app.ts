@@ -1,4 +1,5 @@
-// Version, installation statistics, dictionaries, the bare list reads and the product pages.
+// Version, installation statistics, dictionaries, the bare list reads and the product pages (the AI
+// catalogue lives in routes-ai).
 import type { Ctx, RouteTable } from './context';
 import { ok, sendJson, sendText } from './http-kit';
 import { placeholderPng, placeholderSvg } from './placeholder';
@@ -33,56 +34,6 @@ export const appRoutes: RouteTable = {
   'GET /api/dictDetail': (ctx) =>
     sendJson(ctx.res, 200, page(ctx.state.dictionaries[ctx.query.dictName ?? ''] ?? [])),
 
-  'GET /web/aiStyle/queryPage': (ctx) =>
-    sendJson(
-      ctx.res,
-      200,
-      page(
-        ['写实', '动漫', '油画', '水彩'].map((name, i) => ({
-          id: i + 1,
-          tenxunCode: String(101 + i),
-          name,
-          picUrl: pic(ctx, `style${i}`),
-        })),
-      ),
-    ),
-  'GET /web/aidrawModel/pageList': (ctx) =>
-    sendJson(
-      ctx.res,
-      200,
-      page(
-        [1, 2, 3].map((i) => ({
-          id: i,
-          title: `模板${i}`,
-          fileUrl: [pic(ctx, `model${i}a`), pic(ctx, `model${i}b`)].join(','),
-          paramJson: JSON.stringify({ prompt: `示例提示词${i}`, negativePrompt: '' }),
-        })),
-      ),
-    ),
-  'GET /web/aiPrompt/getList': (ctx) =>
-    sendJson(ctx.res, 200, [
-      { name: '城市夜景', content: '霓虹灯下的城市街道，雨后，倒影' },
-      { name: '森林小屋', content: '清晨森林中的木屋，薄雾，阳光' },
-    ]),
-  'GET /web/aiPromptCategroy': (ctx) =>
-    sendJson(ctx.res, 200, [
-      {
-        id: 1,
-        name: '风格',
-        childList: [
-          { name: '赛博朋克', categoryId: 1 },
-          { name: '国风', categoryId: 1 },
-        ],
-      },
-      {
-        id: 2,
-        name: '光线',
-        childList: [
-          { name: '逆光', categoryId: 2 },
-          { name: '柔光', categoryId: 2 },
-        ],
-      },
-    ]),
 
   'GET /pages/agreement.html': (ctx) =>
     sendText(ctx.res, 200, htmlPage('用户服务协议', '本地试用环境的示例协议页面。'), 'text/html'),

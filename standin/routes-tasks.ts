@@ -35,9 +35,6 @@ const aiPictures: ResultOf = (ctx, id) => {
 const TASK_STARTS: Record<string, ResultOf> = {
   '/web/waterMaker/remove/newInpaintingImage': inpaintingResult,
   '/web/imageOutpainting': sameImage('image_url'),
-  '/web/textToImage': aiPictures,
-  '/web/imageToImage': aiPictures,
-  '/web/headimageToImage': aiPictures,
   '/web/shopImage': aiPictures,
 };
 
@@ -62,6 +59,7 @@ export function startTask(path: string, resultOf: ResultOf) {
       traceId: script.traceId,
     };
     ctx.state.tasks.set(id, task);
+    if (script.checks && script.traceId) ctx.state.contentChecks.set(script.traceId, [...script.checks]);
     sendJson(ctx.res, 200, ok({ id }));
   };
 }

@@ -19,6 +19,7 @@ import { extractRoutes } from './routes-extract';
 import { MEDIA_PREFIX, serveMedia } from './media';
 import { designRoutes, serveTemplateFile } from './routes-design';
 import { designEditorPage, EDITOR_PAGE_PATH } from './design-editor-page';
+import { aiRoutes } from './routes-ai';
 
 export const CONTROL_PATH = '/__standin/control';
 export const STATE_PATH = '/__standin/state';
@@ -52,6 +53,7 @@ const routes: RouteTable = mergeRoutes(
   cutoutRoutes,
   extractRoutes,
   designRoutes,
+  aiRoutes,
 );
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -47,6 +47,8 @@ export interface TaskScript {
   fileUrl?: string;
   errMsg?: string;
   traceId?: string;
+  /** The content check's answers for `traceId`, one per request; the last repeats. */
+  checks?: string[];
 }
 
 export interface TaskRecord {
@@ -67,6 +69,11 @@ export function defaultDictionaries(): DictConfigMap {
     video_parsing: [
       { label: 'open', value: 'true' },
       { label: 'platform', value: '抖音、快手、小红书、微博、B站' },
+    ],
+    ai_draw_type: [
+      { label: '人物', value: '1' },
+      { label: '风景', value: '2' },
+      { label: '动物', value: '3' },
     ],
     upload_limit: [
       { label: 'video_size', value: '209715200' },
