@@ -43,6 +43,8 @@ export const STYLE_CATEGORIES: Record<string, number> = {
   headimageToImage: 6,
 };
 
+const STYLE_SAMPLE_PATH = '/web/aiStyle/sample/';
+
 export interface AiStyle {
   id: number;
   tenxunCode: string;
@@ -62,7 +64,7 @@ export function stylesOf(ctx: Ctx, category: string): AiStyle[] {
     id: i + 1,
     tenxunCode: String(201 + i),
     name,
-    picUrl: pic(ctx, `style${201 + i}`),
+    picUrl: `${ctx.base}${STYLE_SAMPLE_PATH}${201 + i}.png`,
   }));
 }
 
@@ -195,7 +197,21 @@ async function smartStylePicture(ctx: Ctx): Promise<void> {
   ctx.res.end(jpg);
 }
 
+async function sendPng(ctx: Ctx, png: Buffer): Promise<void> {
+  ctx.res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length });
+  ctx.res.end(png);
+}
+
+/** Each style's sample tile: a small drawing in the style's colour. */
+const styleSamples: RouteTable = Object.fromEntries(
+  STYLE_NAMES.map((name, i) => [
+    `GET ${STYLE_SAMPLE_PATH}${201 + i}.png`,
+    async (ctx: Ctx) => sendPng(ctx, await drawPicture(name, 201 + i, 240, 240)),
+  ]),
+);
+
 export const aiRoutes: RouteTable = {
+  ...styleSamples,
   'POST /web/textToImage': startTask('/web/textToImage', drawing),
   'POST /web/imageToImage': startTask('/web/imageToImage', fromReference),
   'POST /web/headimageToImage': startTask('/web/headimageToImage', fromReference),

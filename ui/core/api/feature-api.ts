@@ -62,7 +62,7 @@ export interface DrawingBody {
   styleName?: string;
   width: number;
   height: number;
-  aspectRatio?: string;
+  aspectRatio?: number | string;
   [field: string]: unknown;
 }
 

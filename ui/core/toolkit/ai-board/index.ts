@@ -1,8 +1,10 @@
 export { default as ResultBoard } from './ResultBoard.vue';
 export { default as AiToolLayout } from './AiToolLayout.vue';
+export { default as StyleTiles } from './StyleTiles.vue';
 export {
   useResultBoard,
   ratioOf,
+  pictureBoardConfig,
   POLL_INTERVAL_MS,
   OLD_ERROR_MS,
   PICTURE_LIFETIME_MS,

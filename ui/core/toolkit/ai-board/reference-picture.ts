@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import { compressImage } from '../../image/draw-image';
 import { getImageInfo } from '../../image/image-info';
+import type { UploadedFile, UploadOptions } from '../../api/types';
 import type { ChosenFile, CompressedImage, ImageInfo } from '../../image/types';
 import { fitSize } from '../../utils/geometry';
 
@@ -69,7 +70,22 @@ export function useReferencePicture(deps: ReferencePictureDeps = {}) {
     imageHeight.value = null;
   }
 
-  return { tempFile, tempFilePath, initImages, imageWidth, imageHeight, confirmFile, cancelFile };
+  /**
+   * The stored picture's address: the one held, or the picture uploaded now and held until it is
+   * replaced. Null without a picture; an upload failure rejects.
+   */
+  async function uploadOnce(upload: (o: UploadOptions) => Promise<UploadedFile>): Promise<string | null> {
+    if (initImages.value) return initImages.value;
+    const file = tempFile.value;
+    if (!file) return null;
+    const mine = choice;
+    const { path } = await upload({ file });
+    // a picture replaced during the upload keeps its own (empty) address
+    if (mine === choice) initImages.value = path;
+    return path;
+  }
+
+  return { tempFile, tempFilePath, initImages, imageWidth, imageHeight, confirmFile, cancelFile, uploadOnce };
 }
 
 export type ReferencePicture = ReturnType<typeof useReferencePicture>;

@@ -18,6 +18,8 @@ import {
   CHECKING_TEXT,
   EXPIRED_TEXT,
   expireIfStale,
+  failureFromEntry,
+  GENERATION_FAILED_TEXT,
   LOAD_FAILED_TEXT,
   resultLinks,
   sameId,
@@ -135,6 +137,30 @@ export function useResultBoard(config: ResultBoardConfig, deps: ResultBoardDeps)
     resultList.value = [record, ...resultList.value];
     store((h) => h.add(record));
     initColNumbers();
+  }
+
+  /**
+   * The card of a task the page has just started, from the start reply's id and the body as sent; a
+   * reply without an id is a failed start.
+   */
+  function addStarted(
+    reply: { data?: { id?: GenerationRecord['id'] } | null } | null | undefined,
+    body: Record<string, unknown>,
+    fields: Partial<GenerationRecord> = {},
+  ): void {
+    const id = reply?.data?.id;
+    if (id === undefined || id === null || id === '') throw { errMsg: GENERATION_FAILED_TEXT };
+    addRecord({
+      id,
+      status: 'progress',
+      imageList: [],
+      image: '',
+      paramJson: { ...body },
+      creatTime: now(),
+      errMsg: '',
+      aspectRatio: Number(body.aspectRatio),
+      ...fields,
+    });
   }
 
   function deleteResult(id: GenerationRecord['id']): void {
@@ -305,6 +331,7 @@ export function useResultBoard(config: ResultBoardConfig, deps: ResultBoardDeps)
     onResize,
     loadImage,
     addRecord,
+    addStarted,
     deleteResult,
     downloadResult,
     imageError,
@@ -319,3 +346,16 @@ export function useResultBoard(config: ResultBoardConfig, deps: ResultBoardDeps)
 }
 
 export type ResultBoard = ReturnType<typeof useResultBoard>;
+
+/** The board of the drawing and avatar pages: 10 minutes, "pc-web", the backend's text, zips. */
+export function pictureBoardConfig(history: ResultBoardConfig['history']): ResultBoardConfig {
+  return {
+    history,
+    timeLimitMs: 600_000,
+    errType: 'pc-web',
+    failureText: failureFromEntry,
+    cardRatio: (record) => ratioOf(record.aspectRatio),
+    dropOldErrors: true,
+    downloadMode: 'zip',
+  };
+}

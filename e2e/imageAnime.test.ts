@@ -1,0 +1,114 @@
+// Avatar-to-anime in the real app: real host, headless Chromium, the built UI, the stand-in.
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stylisePicture } from '../standin/routes-ai';
+import { objectFile } from '../standin/routes-storage';
+import { tempDir } from './harness';
+import { openToolPage, pictureFiles, startedTasks, type ToolPageRig } from './enhance-helpers';
+
+const START = '/web/headimageToImage';
+
+describe('avatar to anime', () => {
+  let rig: ToolPageRig;
+  const inputs = tempDir('lumaro-anime-in-');
+  const downloads = tempDir('lumaro-anime-dl-');
+  const [face] = pictureFiles(inputs, [
+    { name: 'face.jpg', width: 3000, height: 2001, colour: { r: 230, g: 190, b: 160 } },
+  ]);
+
+  beforeAll(async () => {
+    await face!.write();
+    rig = await openToolPage('imageAnime', downloads);
+  });
+  afterAll(() => rig?.close());
+
+  const page = () => rig.app.page;
+  const status = () => page().locator('.lmr-ai-card').first().getAttribute('data-status');
+
+  it('turns the avatar into the chosen style at the fitted size', async () => {
+    const p = page();
+    await p.locator('.lmr-ai-tile').first().waitFor();
+    expect(await p.locator('.lmr-ai-tile.is-active').getAttribute('data-code')).toBe('201');
+    const chooser = p.waitForEvent('filechooser');
+    await p.getByRole('button', { name: '上传图片' }).click();
+    await (await chooser).setFiles(face!.file);
+    await p.locator('.lmr-attr-choose__picture').waitFor();
+    await p.locator('.lmr-ai-tile[data-code="203"]').click();
+    rig.standin.state.nextTaskScripts.push({ steps: [50, 100] });
+    await p.locator('[data-act="start"]').click();
+    await expect.poll(() => startedTasks(rig.standin, START).length, { timeout: 15_000 }).toBe(1);
+    const task = startedTasks(rig.standin, START)[0]!;
+    expect(task.body).toMatchObject({
+      batch_size: 1,
+      txStyle: '203',
+      styleName: '油画',
+      width: 1920,
+      height: 1280,
+    });
+    expect(task.body.aspectRatio).toBeCloseTo(1920 / 1280.64, 6);
+    const uploaded = rig.standin.state.uploads;
+    expect(uploaded).toHaveLength(1);
+    expect(task.body.initImages).toContain(uploaded[0]!.key);
+    await expect.poll(status, { timeout: 15_000 }).toBe('success');
+
+    // the result is the uploaded, fitted picture in the style: compare it with the same transform
+    const link = p.locator('.lmr-ai-card__image');
+    const src = (await link.getAttribute('src'))!;
+    const got = await sharp(Buffer.from(await (await fetch(src)).arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([got.info.width, got.info.height]).toEqual([1920, 1280]);
+    const sent = fs.readFileSync(objectFile(rig.standin.dataDir, uploaded[0]!.key)!);
+    const want = await sharp(await stylisePicture(sent, '203', 1920, 1280))
+      .raw()
+      .toBuffer();
+    const centre = (b: Buffer) => [...b.subarray((640 * 1920 + 960) * 3, (640 * 1920 + 960) * 3 + 3)];
+    expect(centre(got.data)).toEqual(centre(want));
+    expect(centre(got.data)).not.toEqual([230, 190, 160]);
+  });
+
+  it('a second start with the same picture uploads nothing and adds a second card; saving one saves its picture', async () => {
+    const p = page();
+    rig.standin.state.nextTaskScripts.push({ steps: [100] });
+    await p.locator('[data-act="start"]').click();
+    await expect.poll(() => startedTasks(rig.standin, START).length, { timeout: 15_000 }).toBe(2);
+    const [first, second] = startedTasks(rig.standin, START);
+    expect(second!.body.initImages).toBe(first!.body.initImages);
+    expect(rig.standin.state.uploads).toHaveLength(1);
+    await expect
+      .poll(
+        () =>
+          p.$$eval('.lmr-ai-card', (els) =>
+            els.map((e) => [e.getAttribute('data-id'), e.getAttribute('data-status')]),
+          ),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toEqual([
+        [second!.id, 'success'],
+        [first!.id, 'success'],
+      ]);
+    const target = path.join(downloads, 'anime.png');
+    rig.answers.push(target);
+    await p.locator('.lmr-ai-card').first().hover();
+    await p.locator('.lmr-ai-card').first().locator('[data-act="card-download"]').click();
+    await expect.poll(() => fs.existsSync(target), { timeout: 15_000 }).toBe(true);
+    expect(path.basename(rig.asked.at(-1)!.defaultPath!)).toBe(`${second!.id}-0.png`);
+    expect((await sharp(target).metadata()).width).toBe(1920);
+  });
+
+  it('deleting a card removes it from the board and the history', async () => {
+    const p = page();
+    const [first] = startedTasks(rig.standin, START);
+    await p.locator(`.lmr-ai-card[data-id="${first!.id}"]`).hover();
+    await p.locator(`.lmr-ai-card[data-id="${first!.id}"] [data-act="card-delete"]`).click();
+    await expect.poll(() => p.locator('.lmr-ai-card').count()).toBe(1);
+    const stored = await p.evaluate(
+      () => JSON.parse(localStorage.getItem('lumaro-imageAnime')!).content.length,
+    );
+    expect(stored).toBe(1);
+  });
+});
