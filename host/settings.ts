@@ -25,6 +25,13 @@ function origins(list: (string | undefined)[]): string[] {
   return [...out];
 }
 
+/** "enterprise" or "personal"; anything else keeps the built-in edition. */
+function editionOf(value: string | undefined): Pick<AppRuntimeConfig, 'isEnterprise'> {
+  if (value === 'enterprise') return { isEnterprise: true };
+  if (value === 'personal') return { isEnterprise: false };
+  return {};
+}
+
 export function hostSettings(env: NodeJS.ProcessEnv, projectRoot: string): HostSettings {
   const apiBase = env.LUMARO_API_BASE || undefined;
   return {
@@ -35,6 +42,7 @@ export function hostSettings(env: NodeJS.ProcessEnv, projectRoot: string): HostS
       apiBase,
       designEditorUrl: env.LUMARO_DESIGN_EDITOR_URL || undefined,
       designEditorOrigin: env.LUMARO_DESIGN_EDITOR_ORIGIN || undefined,
+      ...editionOf(env.LUMARO_EDITION),
     },
     corsAllowList: origins([apiBase, env.LUMARO_CORS_ALLOW]),
   };

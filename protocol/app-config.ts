@@ -7,6 +7,8 @@ export interface AppRuntimeConfig {
   designEditorUrl?: string;
   /** Origin of that page, when it differs from the origin of its address. */
   designEditorOrigin?: string;
+  /** The edition: true for the enterprise edition (list pages); absent means the built-in edition. */
+  isEnterprise?: boolean;
 }
 
 export const APP_CONFIG_GLOBAL = '__lumaroConfig';

@@ -49,4 +49,15 @@ describe('backend base URL', () => {
     vi.stubEnv('VITE_LUMARO_ENTERPRISE', value);
     expect(settings.isEnterprise).toBe(on);
   });
+
+  it.each([
+    ['the host chooses the enterprise edition', { isEnterprise: true }, '', true],
+    ['the host chooses the personal edition over the build', { isEnterprise: false }, '1', false],
+    ['without the host, the build', {}, '1', true],
+    ['neither: the built-in edition', {}, '', false],
+  ])('%s', (_name, config, buildValue, expected) => {
+    window.__lumaroConfig = config;
+    vi.stubEnv('VITE_LUMARO_ENTERPRISE', buildValue);
+    expect(settings.isEnterprise).toBe(expected);
+  });
 });

@@ -90,8 +90,10 @@ export const settings = {
   resultLinkKey: RESULT_LINK_AES_KEY,
   version: APP_VERSION,
   versionMode: VERSION_MODE,
-  /** The edition, fixed when the UI is built ("1" or "true" for the enterprise edition). */
+  /** The edition: the host's choice at start, else the one the UI was built with ("1" or "true"). */
   get isEnterprise(): boolean {
+    const fromHost = typeof window === 'undefined' ? undefined : window.__lumaroConfig?.isEnterprise;
+    if (typeof fromHost === 'boolean') return fromHost;
     const v = nonEmpty(buildEnv().VITE_LUMARO_ENTERPRISE);
     return v === undefined ? IS_ENTERPRISE : v === '1' || v === 'true';
   },

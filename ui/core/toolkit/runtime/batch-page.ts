@@ -43,6 +43,12 @@ export interface BatchPageConfig<T extends TaskRecord> {
   resultKey?: 'resultsPath' | 'resultPath';
   /** Pages whose canvas keeps its state in the task: the current canvas's data. */
   saveCanvasData?: () => unknown;
+  /** Which selected tasks a start runs (default: every selected one). */
+  runnable?: (task: T) => boolean;
+  /** Said when tasks are selected but none of them is runnable. */
+  nothingToRun?: string;
+  /** A pick into a full list, or of more files than the room left, adds nothing and says nothing. */
+  quietWhenFull?: boolean;
   /** Copies the current task's edits to the others; returns those that received edits. */
   applyToAll?: (current: T, others: T[]) => T[] | void;
 }
@@ -108,7 +114,7 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
     const room = batchMaxLength.value - taskList.value.length;
     // a limit of 0 would mean "no limit" to the chooser
     if (room <= 0) {
-      void warn(tooManyFilesText(batchMaxLength.value));
+      if (!config.quietWhenFull) void warn(tooManyFilesText(batchMaxLength.value));
       return;
     }
     chooseFile({
@@ -128,7 +134,9 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
           );
         }
       },
-      fail: (err) => void warn(err.errMsg),
+      fail: (err) => {
+        if (!config.quietWhenFull) void warn(err.errMsg);
+      },
     });
   }
 
@@ -175,8 +183,13 @@ export function useBatchToolPage<T extends TaskRecord>(config: BatchPageConfig<T
       ElMessage.warning(NO_OUTPUT_DIR);
       return;
     }
-    const ids = taskList.value.filter((t) => t.selected).map((t) => t.id);
-    if (ids.length === 0) return;
+    const selected = taskList.value.filter((t) => t.selected);
+    const runnable = config.runnable ?? (() => true);
+    const ids = selected.filter(runnable).map((t) => t.id);
+    if (ids.length === 0) {
+      if (selected.length > 0 && config.nothingToRun) void warn(config.nothingToRun);
+      return;
+    }
     for (const id of ids) {
       const t = byId(id)!;
       t.status = 'percentage';

@@ -1,7 +1,7 @@
 // `itemDownload` and `onAllDownload` of a cloud batch page: usage is reported on a result's first
 // save, and only once that save is on disk ("saved"); a failure has already been told to the user.
 import { ref, type Ref } from 'vue';
-import { saveFile, type SaveResult } from '../saving/save-file';
+import { saveFile, type SaveResult, type SaveSource } from '../saving/save-file';
 import { saveFilesAsZip, type ZipItem } from '../saving/save-zip';
 import type { ToolPageBase } from './tool-page-base';
 import type { TaskRecord } from './types';
@@ -14,8 +14,12 @@ export interface CloudDownloadConfig<T extends TaskRecord> {
   reportedKey?: string;
   /** The saved file's name. */
   nameOf: (task: T) => string;
-  /** The task's zip entry; by default its result under its `fileName`. */
-  zipItemOf?: (task: T) => ZipItem;
+  /** The task's zip entry; by default its result under its `fileName`. A rejection leaves it out. */
+  zipItemOf?: (task: T) => ZipItem | Promise<ZipItem>;
+  /** What "download all" takes (default: every task with a result). */
+  zipTasks?: (task: T) => boolean;
+  /** One task's save; by default its result under `nameOf`. A rejection saves nothing. */
+  saveOne?: (task: T) => Promise<SaveResult>;
 }
 
 export function useCloudDownloads<T extends TaskRecord>(config: CloudDownloadConfig<T>) {
@@ -31,8 +35,17 @@ export function useCloudDownloads<T extends TaskRecord>(config: CloudDownloadCon
     if (task.recordId) config.base.updUserRecord({ id: task.recordId });
   };
 
-  async function save(task: T): Promise<SaveResult> {
-    const result = await saveFile(resultOf(task), config.nameOf(task));
+  const saveOne =
+    config.saveOne ?? ((task: T) => saveFile(resultOf(task) as SaveSource, config.nameOf(task)));
+
+  async function save(task: T): Promise<SaveResult | void> {
+    let result: SaveResult;
+    try {
+      result = await saveOne(task);
+    } catch (err) {
+      console.warn('the picture to save could not be made:', err);
+      return undefined;
+    }
     if (result.status === 'saved') report(task);
     return result;
   }
@@ -44,14 +57,26 @@ export function useCloudDownloads<T extends TaskRecord>(config: CloudDownloadCon
   }
 
   function onAllDownload(): Promise<SaveResult | void> | undefined {
-    const ready = config.taskList.value.filter((t) => !!resultOf(t));
+    const takes = config.zipTasks ?? (() => true);
+    const ready = config.taskList.value.filter((t) => !!resultOf(t) && takes(t));
     if (ready.length === 0 || downloadLoading.value) return undefined;
     if (ready.length === 1) return itemDownload(ready[0]!);
     const zip = async (): Promise<SaveResult> => {
       downloadLoading.value = true;
       try {
-        const result = await saveFilesAsZip(ready.map(zipItemOf));
-        if (result.status === 'saved') ready.forEach(report);
+        // entries made one after another; one that cannot be made is left out (and not reported)
+        const items: ZipItem[] = [];
+        const inZip: T[] = [];
+        for (const task of ready) {
+          try {
+            items.push(await zipItemOf(task));
+            inZip.push(task);
+          } catch (err) {
+            console.warn('a zip entry could not be made:', err);
+          }
+        }
+        const result = await saveFilesAsZip(items);
+        if (result.status === 'saved') inZip.forEach(report);
         return result;
       } finally {
         downloadLoading.value = false;

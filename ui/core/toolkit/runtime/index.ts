@@ -39,3 +39,10 @@ export { useCloudDownloads, type CloudDownloadConfig } from './cloud-downloads';
 export { localOutputPath, createRunNames, pathSeparator } from './output-path';
 export { currentAfterRemoval, newTaskRecord, type MediaSize } from './task-list';
 export { executeTasksWithConcurrency, type PoolResult, type PoolOptions } from './task-pool';
+export {
+  useCloudBatchPage,
+  isRunnableStatus,
+  type CloudBatchConfig,
+  type CloudBatchPage,
+  type CloudBatchTask,
+} from './cloud-batch-page';

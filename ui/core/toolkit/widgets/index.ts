@@ -16,4 +16,7 @@ export { filePathTags, type FilePathTags } from './file-path/use-file-path';
 export { default as SinglePicturePage } from './single-picture-page/SinglePicturePage.vue';
 export { default as AttributePanel } from './attribute-panel/AttributePanel.vue';
 export { videoBarControls, SEEK_STEP, type VideoBar, type VideoBarControls } from './video-control/video-bar';
-export { PLAIN_COLOURS } from './plain-colours';
+export { PLAIN_COLOURS, SWATCH_COLOURS, PREDEFINE_COLOURS } from './plain-colours';
+export { default as BatchPicturePage } from './batch-picture-page/BatchPicturePage.vue';
+export { default as ColourSwatches } from './colour-swatches/ColourSwatches.vue';
+export { default as BatchPanelActions } from './batch-panel-actions/BatchPanelActions.vue';

@@ -15,3 +15,9 @@ export const PLAIN_COLOURS = [
   '#dd7694',
   '#a76283',
 ];
+
+/** The background swatches of the colour panels: "transparent", then the first ten plain colours. */
+export const SWATCH_COLOURS = ['transparent', ...PLAIN_COLOURS.slice(0, 10)];
+
+/** The colour picker's preset row of those panels. */
+export const PREDEFINE_COLOURS = ['#ff4500', '#ff8c00', '#ffd700', '#90ee90', '#00ced1', '#1e90ff', '#c71585'];

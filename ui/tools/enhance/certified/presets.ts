@@ -1,5 +1,5 @@
 // The ID-photo sizes in their tabs; pixel sizes are stored, not derived from the millimetres.
-import { PLAIN_COLOURS } from '@/core/toolkit/widgets';
+import { PREDEFINE_COLOURS, SWATCH_COLOURS } from '@/core/toolkit/widgets';
 
 export interface SizePreset {
   title: string;
@@ -73,6 +73,4 @@ export const SIZE_LIST: SizeTab[] = [
 export const ONE_INCH = SIZE_LIST[0]!.children[0]!;
 
 /** The swatches: no fill, then the first plain colours of the cut-out library. */
-export const COLOR_LIST = ['transparent', ...PLAIN_COLOURS.slice(0, 10)];
-
-export const PREDEFINE_COLORS = ['#ff4500', '#ff8c00', '#ffd700', '#90ee90', '#00ced1', '#1e90ff', '#c71585'];
+export { SWATCH_COLOURS as COLOR_LIST, PREDEFINE_COLOURS as PREDEFINE_COLORS };
