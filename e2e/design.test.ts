@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESIGN_FONT_PATH, layoutOf } from '../standin/design-templates';
 import { pageSettled, tempDir } from './harness';
 import { allRendered, cardPng, openDesignApp, openDetail, pixel, type DesignRig } from './design-steps';
+import type { PNG } from 'pngjs';
 
 const DETAIL = '/web/designTemplate/getDetail';
 
@@ -47,6 +48,32 @@ describe('design templates', () => {
     const box = await p.locator('.lmr-design-card').nth(wide).boundingBox();
     expect(box!.height / box!.width).toBeCloseTo(0.4, 1);
     expect(await p.locator('.lmr-design-form__back').innerText()).toBe('商品主图');
+  });
+
+  it('draws the headline in the stand-in font: an app whose font file fails draws it otherwise', async () => {
+    const headline = async (r: DesignRig): Promise<PNG> => {
+      await openDetail(r.app.page);
+      const ids = await allRendered(r.app.page);
+      return cardPng(
+        r.app.page,
+        ids.findIndex((id) => layoutOf(Number(id)).width === 800),
+      );
+    };
+    const withFont = await headline(rig);
+    const fallback = await openDesignApp(tempDir('lumaro-design-dl2-'));
+    try {
+      fallback.standin.state.rules.push({ path: DESIGN_FONT_PATH, status: 404, times: 5 });
+      const without = await headline(fallback);
+      let differing = 0;
+      for (let y = 30; y < 100; y++)
+        for (let x = 30; x < 400; x++)
+          if (pixel(withFont, x, y).join() !== pixel(without, x, y).join()) differing++;
+      expect(differing).toBeGreaterThan(1000);
+      // the rest of the design is the same
+      expect(pixel(without, 5, 400)).toEqual(pixel(withFont, 5, 400));
+    } finally {
+      await fallback.close();
+    }
   });
 
   it('cuts out a picture for its field and puts the subject, whole and centred, into the product slot', async () => {

@@ -7,6 +7,7 @@ import type { SaveResult } from '@/core/toolkit/saving';
 import { fakeToolPageBase, unmountAll, withSetup } from '@/core/toolkit/testing/tool-page';
 import { DESIGN_IMAGE_ADDRESS, useDesignDetail, type DesignDetailDeps } from './use-design-detail';
 import type { DesignFormGroup, DesignScene } from './types';
+import { tagGroup } from './testing/fixtures';
 
 const FORM = [
   { title: '标题', children: [{ title: '标题', type: 'text', code: 'title', value: 'SALE' }] },
@@ -17,18 +18,7 @@ const FORM = [
       { title: '图2', type: 'image', code: 'pic2', value: '' },
     ],
   },
-  {
-    title: '标签',
-    dynamic: true,
-    minCount: 1,
-    maxCount: 3,
-    children: ['a', 'b', 'c'].map((v, i) => ({
-      title: `标签${i + 1}`,
-      type: 'text',
-      code: `t${i}`,
-      value: v,
-    })),
-  },
+  tagGroup('t', '标签'),
 ];
 
 const templates = (ids: number[]) =>
