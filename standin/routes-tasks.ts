@@ -9,33 +9,8 @@ import { inpaintingResult, nextLogoAnswer, nextTextAnswer } from './inpaint';
 export type StartResult = string | null | { refused: string };
 export type ResultOf = (ctx: Ctx, id: string) => StartResult | Promise<StartResult>;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** The picture the task was given; the stand-in hands it back as the result (no transform yet). */
-const sameImage =
-  (field: string): ResultOf =>
-  (ctx) =>
-    /^https?:\/\//.test(text(ctx.json[field])) ? text(ctx.json[field]) : null;
-
-function clampSide(v: unknown, fallback: number): number {
-  const n = Math.round(Number(v));
-  return Number.isFinite(n) && n > 0 ? Math.min(n, 2048) : fallback;
-}
-
-/** `batch_size` generated pictures of the asked size, joined by ",". */
-const aiPictures: ResultOf = (ctx, id) => {
-  const count = Math.min(Math.max(1, Math.round(Number(ctx.json.batch_size) || 1)), 8);
-  const w = clampSide(ctx.json.width, 512);
-  const h = clampSide(ctx.json.height, 512);
-  return Array.from({ length: count }, (_, n) => `${ctx.base}/static/results/${id}-${n}-${w}x${h}.png`).join(
-    ',',
-  );
-};
-
 const TASK_STARTS: Record<string, ResultOf> = {
   '/web/waterMaker/remove/newInpaintingImage': inpaintingResult,
-  '/web/imageOutpainting': sameImage('image_url'),
-  '/web/shopImage': aiPictures,
 };
 
 const expired = (ctx: Ctx) => sendJson(ctx.res, 200, failure(401, '登录状态已过期'));

@@ -298,9 +298,8 @@ describe('tasks', () => {
 
   it('a task climbs to 100 and its result link deciphers with the result-link key', async () => {
     const token = await login();
-    const imageUrl = `${standin.url}/input/2027/01/01/15/x.png`;
-    const start = await call('/web/imageOutpainting', {
-      body: { image_url: imageUrl, free_expand_pixel: { left: 1, right: 1, top: 1, bottom: 1 } },
+    const start = await call('/web/textToImage', {
+      body: { prompt: 'p', batch_size: 1, width: 64, height: 32 },
       token,
     });
     expect(start.json).toMatchObject({ code: 200, data: { id: expect.any(String) } });
@@ -312,7 +311,9 @@ describe('tasks', () => {
       seen.push(entry!.p);
     }
     expect(seen).toEqual([5, 30, 65, 100]);
-    expect(aesDecrypt(entry!.fileUrl, RESULT_LINK_AES_KEY)).toBe(imageUrl);
+    expect(aesDecrypt(entry!.fileUrl, RESULT_LINK_AES_KEY)).toBe(
+      `${standin.url}/static/results/${id}-0-64x32.png`,
+    );
     expect((await poll(token, ['no-such-id'])).json).toEqual({});
   });
 

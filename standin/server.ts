@@ -20,6 +20,7 @@ import { MEDIA_PREFIX, serveMedia } from './media';
 import { designRoutes, serveTemplateFile } from './routes-design';
 import { designEditorPage, EDITOR_PAGE_PATH } from './design-editor-page';
 import { aiRoutes } from './routes-ai';
+import { aiPictureRoutes } from './routes-ai-picture';
 
 export const CONTROL_PATH = '/__standin/control';
 export const STATE_PATH = '/__standin/state';
@@ -54,6 +55,7 @@ const routes: RouteTable = mergeRoutes(
   extractRoutes,
   designRoutes,
   aiRoutes,
+  aiPictureRoutes,
 );
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

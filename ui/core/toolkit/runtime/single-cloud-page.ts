@@ -37,6 +37,8 @@ export interface SingleCloudPageConfig<A> {
   onResult?: (result: SingleCloudResult, args: A) => void;
   /** Every save asks for a signed-in user, not only a result's first. */
   loginForEverySave?: boolean;
+  /** The page's own overlay options over the shared ones (its target, its background). */
+  overlay?: ProgressLoadingOptions;
   save?: typeof saveCloudResult;
   alert?: (message: string) => unknown;
 }
@@ -52,7 +54,7 @@ export function useSingleCloudPage<A>(config: SingleCloudPageConfig<A>) {
   const page = useSingleToolPage({
     base,
     accept: config.accept,
-    overlay: CLOUD_RUN_OVERLAY,
+    overlay: { ...CLOUD_RUN_OVERLAY, ...config.overlay },
     run,
     onConfirm: (chosen) => {
       // the local path is no object in storage: the first run uploads

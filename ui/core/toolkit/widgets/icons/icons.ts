@@ -42,6 +42,7 @@ import lightbulb from 'remixicon/icons/Others/lightbulb-line.svg?raw';
 import priceTag from 'remixicon/icons/Finance/price-tag-3-line.svg?raw';
 import arrowRightLong from 'remixicon/icons/Arrows/arrow-right-line.svg?raw';
 import picture from 'remixicon/icons/Media/image-line.svg?raw';
+import contrast from 'remixicon/icons/Design/contrast-2-line.svg?raw';
 
 export const WIDGET_ICONS = {
   add,
@@ -87,6 +88,7 @@ export const WIDGET_ICONS = {
   arrowRightLong,
   picture,
   copy,
+  contrast,
 } as const;
 
 export type WidgetIconName = keyof typeof WIDGET_ICONS;
