@@ -21,3 +21,4 @@ export {
   type GrabKeys,
   type GrabPanState,
 } from './grab-keys';
+export { subjectPlacement, type PlacementSize } from './subject-placement';

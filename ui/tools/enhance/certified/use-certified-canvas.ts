@@ -2,9 +2,8 @@
 // rectangle, the subject placed within 80 % of the width and 60 % of the height, and the export at
 // exactly the scene's size whatever the zoom.
 import { ref, shallowRef, type Ref } from 'vue';
-import { FabricImage, Rect, useEditorCanvas, type Canvas } from '@/core/toolkit/canvas';
+import { FabricImage, Rect, subjectPlacement, useEditorCanvas, type Canvas } from '@/core/toolkit/canvas';
 import { loadImage } from '@/core/image/load';
-import { subjectPlacement } from './placement';
 import { boundSide } from './size-form';
 import type { SceneForm } from './types';
 

@@ -5,20 +5,17 @@ import { featureApi } from '@/core/api/feature-api';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
 import { chooseFile as qxChooseFile } from '@/core/toolkit/choose-file';
 import { cropImageToContent } from '@/core/image/content-crop';
-import { compressImage } from '@/core/image/draw-image';
-import { getImageInfo } from '@/core/image/image-info';
 import type { ChosenFile, CompressedImage } from '@/core/image/types';
+import { shrinkPicture } from '@/core/image/shrink-picture';
 import { progressLoading } from '@/core/overlays/progress-loading';
 import { isWebLink, TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
 import { pickOnePicture, PICTURE_ACCEPT } from '@/core/toolkit/choose-file';
 import { showAlertBox } from '@/core/toolkit/message-boxes';
 import { saveFile, type SaveResult } from '@/core/toolkit/saving';
 import type { CertifiedCanvasApi, CertifiedPanelApi } from './types';
-import { fitSize } from '@/core/utils/geometry';
 import { getFileName } from '@/core/utils/file-path';
 
 export const ACCEPT = PICTURE_ACCEPT;
-export const MAX_SOURCE_SIDE = 1920;
 export const RUN_TEXT = '智能抠图中';
 
 interface Overlay {
@@ -36,28 +33,6 @@ export interface CertifiedDeps {
   alert?: (message: string) => void;
   overlay?: (target: HTMLElement | undefined) => Overlay;
   chooseFile?: typeof qxChooseFile;
-}
-
-/** Every pick is re-encoded in its own type at quality 80, fitted into 1920 × 1920 without enlarging. */
-export function shrinkPicture(chosen: ChosenFile): Promise<CompressedImage | null> {
-  return new Promise((resolve) =>
-    getImageInfo({
-      src: chosen.tempFilePath,
-      success: (info) => {
-        const fit = fitSize(info.width, info.height, MAX_SOURCE_SIDE, MAX_SOURCE_SIDE);
-        compressImage({
-          src: chosen.tempFilePath,
-          compressedWidth: fit.width,
-          compressHeight: fit.height,
-          type: chosen.tempFile.type || 'image/png',
-          quality: 80,
-          success: resolve,
-          error: () => resolve(null),
-        });
-      },
-      fail: () => resolve(null),
-    }),
-  );
 }
 
 async function cropToContent(src: string): Promise<string | null> {

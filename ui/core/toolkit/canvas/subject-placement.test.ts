@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { subjectPlacement } from './placement';
+import { subjectPlacement } from './subject-placement';
 
 describe('the subject on the scene', () => {
   it.each([
