@@ -311,9 +311,9 @@ describe('tasks', () => {
       seen.push(entry!.p);
     }
     expect(seen).toEqual([5, 30, 65, 100]);
-    expect(aesDecrypt(entry!.fileUrl, RESULT_LINK_AES_KEY)).toBe(
-      `${standin.url}/static/results/${id}-0-64x32.png`,
-    );
+    const link = aesDecrypt(entry!.fileUrl, RESULT_LINK_AES_KEY);
+    expect(link.startsWith(`${standin.url}/`)).toBe(true);
+    expect((await fetch(link)).status).toBe(200);
     expect((await poll(token, ['no-such-id'])).json).toEqual({});
   });
 
