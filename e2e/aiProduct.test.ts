@@ -42,8 +42,16 @@ describe('AI product pictures', () => {
     await p.locator('.lmr-product-canvas canvas.lower-canvas').waitFor({ timeout: 20_000 });
     await p.locator('[data-role="size-preset"]').click();
     await p.locator('.el-select-dropdown__item', { hasText: '16:9' }).click();
-    await expect.poll(() => p.locator('input[data-role="scene-width"], [data-role="scene-width"] input').inputValue()).toBe('1422');
-    await p.locator('[data-style="1"]').click();
+    await expect
+      .poll(() => p.locator('input[data-role="scene-width"], [data-role="scene-width"] input').inputValue())
+      .toBe('1422');
+    // the first recommended scene, with the prompt the list gives it
+    const list = await (
+      await fetch(`${rig.standin.url}/web/aidrawModel/pageList?page=0&size=100&category=aiProduct`)
+    ).json();
+    const first = list.content[0] as { id: number; paramJson: string };
+    const wanted = JSON.parse(first.paramJson) as { prompt: string };
+    await p.locator(`[data-style="${first.id}"]`).click();
     rig.standin.state.nextTaskScripts.push({ steps: [50, 100] });
     await p.locator('[data-act="start"]').click();
 
@@ -53,7 +61,7 @@ describe('AI product pictures', () => {
     expect(got).toMatchObject({
       width: 1422,
       height: 800,
-      prompt: '示例提示词1',
+      prompt: wanted.prompt,
       scene: { width: 1422, height: 800 },
       mask: { width: 1422, height: 800 },
     });
@@ -85,7 +93,9 @@ describe('AI product pictures', () => {
     const p = page();
     const uploads = rig.standin.state.uploads.length;
     await p.locator('[data-tab="custom"]').click();
-    await p.locator('textarea[data-role="scene-prompt"], [data-role="scene-prompt"] textarea').fill('放在窗台上，旁边有只小猫');
+    await p
+      .locator('textarea[data-role="scene-prompt"], [data-role="scene-prompt"] textarea')
+      .fill('放在窗台上，旁边有只小猫');
     await p.locator('[data-act="start"]').click();
     await expect.poll(() => startedTasks(rig.standin, SHOP).length, { timeout: 15_000 }).toBe(2);
     expect(aiPictureReceipts(rig.standin.state).shop[1]).toMatchObject({
