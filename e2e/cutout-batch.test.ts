@@ -249,6 +249,22 @@ describe('batch cut-out (enterprise edition)', () => {
       )
       .toEqual([0, 0, 0, 255]);
 
+    // zoom from the fit: the step that reaches 400 % is still taken, as is the one that shows 10 %
+    const scale = () => p.locator('.lmr-canvas-bar__scale').innerText();
+    const steps = async (act: string, n: number) => {
+      const shown: string[] = [];
+      for (let i = 0; i < n; i++) {
+        await p.locator(`[data-act="${act}"]`).click();
+        shown.push(await scale());
+      }
+      return shown;
+    };
+    expect((await steps('zoomIn', 16)).slice(-3)).toEqual(['379%', '417%', '417%']);
+    await p.locator('[data-act="fit"]').click();
+    expect(await scale()).toBe('100%');
+    expect((await steps('zoomOut', 22)).slice(-3)).toEqual(['12%', '10%', '10%']);
+    await p.locator('[data-act="fit"]').click();
+
     const target = path.join(downloads, 'black.png');
     saves.answers.push(target);
     await tiles().nth(2).hover();
