@@ -33,21 +33,18 @@ type Picture = ImageBitmap | HTMLImageElement;
 
 /**
  * The source, fetched as the picture element would in anonymous cross-origin mode, and decoded from
- * those bytes (kept for reuse). Formats the bitmap decoder refuses (SVG) go through a picture element.
+ * those bytes (kept for reuse) by a picture element: it reads every format the page can show, and its
+ * decode runs inside the first draw instead of into a bitmap that is then copied once more.
  */
-async function fetchPicture(src: string): Promise<{ bytes: Blob; picture: Picture }> {
+async function fetchPicture(src: string): Promise<{ bytes: Blob; picture: HTMLImageElement }> {
   const res = await fetch(src, { mode: 'cors', credentials: 'same-origin' });
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
   const bytes = await res.blob();
+  const url = URL.createObjectURL(bytes);
   try {
-    return { bytes, picture: await createImageBitmap(bytes) };
-  } catch {
-    const url = URL.createObjectURL(bytes);
-    try {
-      return { bytes, picture: await loadImage(url, true) };
-    } finally {
-      URL.revokeObjectURL(url);
-    }
+    return { bytes, picture: await loadImage(url, true) };
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }
 
@@ -89,7 +86,7 @@ export async function cropImageToContent(
   threshold = 128,
   kernelSize = 2,
 ): Promise<ContentCrop | null> {
-  let source: { bytes: Blob; picture: Picture };
+  let source: { bytes: Blob; picture: HTMLImageElement };
   try {
     source = await fetchPicture(src);
   } catch {
@@ -97,7 +94,6 @@ export async function cropImageToContent(
   }
   const { bytes, picture } = source;
   const trimmed = trimToContent(picture, threshold, kernelSize);
-  if (picture instanceof ImageBitmap) picture.close();
   if (!trimmed) return null;
   const { canvas, cut, box } = trimmed;
   const [cutPng, sourceIsPng] = await Promise.all([encodePng(cut), isPng(bytes)]);
