@@ -22,3 +22,4 @@ export {
   type GrabPanState,
 } from './grab-keys';
 export { subjectPlacement, type PlacementSize } from './subject-placement';
+export { subjectImageOf, placeSubject } from './subject-image';

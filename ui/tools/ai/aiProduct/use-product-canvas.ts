@@ -2,7 +2,13 @@
 // fitted into 80 % of its width and 60 % of its height, and the picture and mask at exactly the scene
 // size whatever the view's scale.
 import { ref, shallowRef, type Ref } from 'vue';
-import { FabricImage, subjectPlacement, useEditorCanvas, type Canvas } from '@/core/toolkit/canvas';
+import {
+  FabricImage,
+  placeSubject,
+  subjectImageOf,
+  useEditorCanvas,
+  type Canvas,
+} from '@/core/toolkit/canvas';
 import { loadImage } from '@/core/image/load';
 import { maskFromScene } from './mask';
 import { sceneSide } from './size-form';
@@ -43,12 +49,11 @@ export function useProductCanvas(
     const c = canvas.value;
     const img = subjectImage.value;
     if (!c || !img || !(imageWidth.value > 0) || !(imageHeight.value > 0)) return;
-    const p = subjectPlacement(
+    placeSubject(
+      img,
       { width: sceneWidth.value, height: sceneHeight.value },
       { width: imageWidth.value, height: imageHeight.value },
     );
-    img.set({ scaleX: p.scale, scaleY: p.scale, left: p.left, top: p.top, angle: 0 });
-    img.setCoords();
     c.requestRenderAll();
   }
 
@@ -68,8 +73,7 @@ export function useProductCanvas(
     if (load !== loads || canvas.value !== c) return;
     imageWidth.value = el.naturalWidth;
     imageHeight.value = el.naturalHeight;
-    const img = new FabricImage(el, { left: 0, top: 0 });
-    img.setControlsVisibility({ deleteControl: false, mt: false, mb: false, ml: false, mr: false });
+    const img = subjectImageOf(el);
     c.add(img);
     c.setActiveObject(img);
     subjectImage.value = img;

@@ -2,7 +2,14 @@
 // rectangle, the subject placed within 80 % of the width and 60 % of the height, and the export at
 // exactly the scene's size whatever the zoom.
 import { ref, shallowRef, type Ref } from 'vue';
-import { FabricImage, Rect, subjectPlacement, useEditorCanvas, type Canvas } from '@/core/toolkit/canvas';
+import {
+  FabricImage,
+  Rect,
+  placeSubject,
+  subjectImageOf,
+  useEditorCanvas,
+  type Canvas,
+} from '@/core/toolkit/canvas';
 import { loadImage } from '@/core/image/load';
 import { boundSide } from './size-form';
 import type { SceneForm } from './types';
@@ -49,12 +56,11 @@ export function useCertifiedCanvas(
     const c = canvas.value;
     const img = subject.value;
     if (!c || !img || !(imageWidth.value > 0) || !(imageHeight.value > 0)) return;
-    const p = subjectPlacement(
+    placeSubject(
+      img,
       { width: sceneWidth.value, height: sceneHeight.value },
       { width: imageWidth.value, height: imageHeight.value },
     );
-    img.set({ scaleX: p.scale, scaleY: p.scale, left: p.left, top: p.top, angle: 0 });
-    img.setCoords();
     c.requestRenderAll();
   }
 
@@ -83,8 +89,7 @@ export function useCertifiedCanvas(
       selectable: false,
       evented: false,
     });
-    const img = new FabricImage(el, { left: 0, top: 0 });
-    img.setControlsVisibility({ deleteControl: false, mt: false, mb: false, ml: false, mr: false });
+    const img = subjectImageOf(el);
     c.add(rect, img);
     c.setActiveObject(img);
     background.value = rect;
