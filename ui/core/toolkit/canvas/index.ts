@@ -23,3 +23,4 @@ export {
 } from './grab-keys';
 export { subjectPlacement, type PlacementSize } from './subject-placement';
 export { subjectImageOf, placeSubject } from './subject-image';
+export { useSubjectScene, type SubjectScene, type SubjectLoad } from './use-subject-scene';

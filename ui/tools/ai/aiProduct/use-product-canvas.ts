@@ -1,20 +1,11 @@
 // `ProductEditorCanvas` without its template: the scene at the panel's size, the cut-out product
 // fitted into 80 % of its width and 60 % of its height, and the picture and mask at exactly the scene
 // size whatever the view's scale.
-import { ref, shallowRef, type Ref } from 'vue';
-import {
-  FabricImage,
-  placeSubject,
-  subjectImageOf,
-  useEditorCanvas,
-  type Canvas,
-} from '@/core/toolkit/canvas';
-import { loadImage } from '@/core/image/load';
+import type { Ref } from 'vue';
+import { useSubjectScene } from '@/core/toolkit/canvas';
 import { maskFromScene } from './mask';
 import { sceneSide } from './size-form';
 import type { SceneSize } from './types';
-
-export const CANVAS_MARGIN = 50;
 
 export function useProductCanvas(
   props: { resultImage: string },
@@ -22,97 +13,28 @@ export function useProductCanvas(
   initialSize: () => SceneSize,
 ) {
   const start = initialSize();
-  const sceneWidth = ref(sceneSide(start.width, 800));
-  const sceneHeight = ref(sceneSide(start.height, 800));
-  const imageWidth = ref(0);
-  const imageHeight = ref(0);
-  const subjectImage = shallowRef<FabricImage | null>(null);
-  let loads = 0;
-
-  const ed = useEditorCanvas({
-    units: 'content',
-    margin: CANVAS_MARGIN,
+  const ss = useSubjectScene({
     area: () => area.value,
-    contentSize: () => ({ width: sceneWidth.value, height: sceneHeight.value }),
-    controls: true,
+    initialSize: { width: sceneSide(start.width, 800), height: sceneSide(start.height, 800) },
   });
-  const { canvas } = ed;
+  const { canvas, sceneWidth, sceneHeight, renderImageSize, sceneSurface } = ss;
 
-  function create(el: HTMLCanvasElement): Canvas {
-    const c = ed.create(el);
-    c.selectionBorderColor = 'transparent';
-    c.uniformScaling = true;
-    return c;
-  }
-
-  function renderImageSize(): void {
-    const c = canvas.value;
-    const img = subjectImage.value;
-    if (!c || !img || !(imageWidth.value > 0) || !(imageHeight.value > 0)) return;
-    placeSubject(
-      img,
-      { width: sceneWidth.value, height: sceneHeight.value },
-      { width: imageWidth.value, height: imageHeight.value },
-    );
-    c.requestRenderAll();
-  }
-
+  /** The old product goes at once; a picture that does not load leaves the canvas empty. */
   async function setBackgroundImage(): Promise<void> {
-    const c = canvas.value;
-    if (!c) return;
-    const load = ++loads;
-    ed.clear();
-    subjectImage.value = null;
-    let el: HTMLImageElement;
-    try {
-      el = await loadImage(props.resultImage, true);
-    } catch {
-      // the canvas stays empty
-      return;
-    }
-    if (load !== loads || canvas.value !== c) return;
-    imageWidth.value = el.naturalWidth;
-    imageHeight.value = el.naturalHeight;
-    const img = subjectImageOf(el);
-    c.add(img);
-    c.setActiveObject(img);
-    subjectImage.value = img;
-    ed.adjustCanvasToScreen();
-    renderImageSize();
+    await ss.loadSubject(props.resultImage);
   }
 
   function setCanvasSceneSize(form: SceneSize): void {
     sceneWidth.value = sceneSide(form.width, sceneWidth.value);
     sceneHeight.value = sceneSide(form.height, sceneHeight.value);
     if (!canvas.value) return;
-    ed.adjustCanvasToScreen();
+    ss.adjustCanvasToScreen();
     renderImageSize();
   }
 
   function discardActiveObject(): void {
     canvas.value?.discardActiveObject();
     canvas.value?.requestRenderAll();
-  }
-
-  /** The scene drawn at exactly `sceneWidth` × `sceneHeight`, without the selection. */
-  function sceneSurface(): HTMLCanvasElement {
-    const c = canvas.value;
-    const out = document.createElement('canvas');
-    out.width = sceneWidth.value;
-    out.height = sceneHeight.value;
-    if (!c) return out;
-    c.discardActiveObject();
-    c.renderAll();
-    const zoom = c.getZoom();
-    // half a pixel over, so the drawn layer is never a pixel short at a fractional zoom
-    const drawn = c.toCanvasElement(1 / zoom, {
-      left: 0,
-      top: 0,
-      width: (sceneWidth.value + 0.5) * zoom,
-      height: (sceneHeight.value + 0.5) * zoom,
-    });
-    out.getContext('2d')!.drawImage(drawn, 0, 0);
-    return out;
   }
 
   function toDataURL(): string {
@@ -129,16 +51,10 @@ export function useProductCanvas(
   }
 
   return {
-    ...ed,
-    sceneWidth,
-    sceneHeight,
-    imageWidth,
-    imageHeight,
-    subjectImage,
-    create,
+    ...ss,
+    subjectImage: ss.subject,
     setBackgroundImage,
     setCanvasSceneSize,
-    renderImageSize,
     discardActiveObject,
     toDataURL,
     toMaskData,
