@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startHost } from './app-host';
+import { StartAbort, startHost } from './app-host';
 import { MAC_MENU } from './menu';
 import type {
   RawHostHandler,
@@ -188,5 +188,44 @@ describe('host lifecycle', () => {
     const { shell } = await start('linux', dev);
     expect(shell.windows[0].loaded).toEqual([loaded]);
     expect(shell.registrations).toBe(registrations);
+  });
+
+  it('starts the backend beside the browser and loads the UI only once it is up; a failed start loads nothing', async () => {
+    const shell = new FakeShell('linux');
+    // a browser that takes a while to start, like the real one
+    const make = shell.createWindow.bind(shell);
+    let windowMade = false;
+    shell.createWindow = async (o) => {
+      const w = await make(o);
+      await tick();
+      windowMade = true;
+      return w;
+    };
+    let up!: () => void;
+    let startedBeforeWindow = false;
+    const starting = startHost({
+      shell,
+      userDataDir: userData(),
+      uiRoot: '/ui',
+      startBackend: () => {
+        startedBeforeWindow = !windowMade;
+        return new Promise<void>((r) => (up = r));
+      },
+    });
+    await tick();
+    await tick();
+    expect(startedBeforeWindow).toBe(true);
+    expect(windowMade).toBe(true);
+    expect(shell.windows[0].loaded).toEqual([]);
+    up();
+    await starting;
+    expect(shell.windows[0].loaded).toEqual(['http://app.localhost/index.html']);
+
+    const refused = new FakeShell('linux');
+    const abort = new StartAbort('port 1 is already in use', 1);
+    await expect(
+      startHost({ shell: refused, userDataDir: userData(), uiRoot: '/ui', startBackend: () => Promise.reject(abort) }),
+    ).rejects.toBe(abort);
+    expect(refused.windows[0].loaded).toEqual([]);
   });
 });

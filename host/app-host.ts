@@ -31,6 +31,21 @@ export interface HostOptions {
   now?: () => Date;
   /** Steps 1, 3, 6 and 9 of start-up: media tools, job, service and download handlers. */
   registerHandlers?: (ctx: HostContext) => { dispose?: () => void; afterWindow?: () => Promise<void> } | void;
+  /**
+   * Starts the backend the page talks to. It runs while the browser starts; the UI is loaded only once it
+   * resolves, so a backend that cannot start (a `StartAbort`) ends start-up before the page has called it.
+   */
+  startBackend?: () => Promise<void>;
+}
+
+/** Start-up stopped on purpose, with what to tell the user and the exit code. */
+export class StartAbort extends Error {
+  constructor(
+    message: string,
+    readonly exitCode: number,
+  ) {
+    super(message);
+  }
 }
 
 export interface Host {
@@ -63,6 +78,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     log.error('job store could not be opened', String(err));
   }
 
+  let backendUp: Promise<void> = Promise.resolve();
   let holder: ShellWindow | null = null;
   let creating: Promise<ShellWindow> | null = null;
   let windowsCreated = 0;
@@ -98,6 +114,7 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     for (const state of ['maximize', 'unmaximize', 'minimize', 'restore'] as const) {
       win.on(state, () => win.webContents.send(HostToPage.windowState, state));
     }
+    await backendUp;
     if (dev) {
       await win.loadURL(dev);
       win.openDevTools();
@@ -138,7 +155,13 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   });
 
   await shell.whenReady();
-  await createWindow();
+  const firstWindow = createWindow();
+  if (opts.startBackend) {
+    backendUp = opts.startBackend();
+    // a browser that fails first is the error start-up reports
+    backendUp.catch(() => undefined);
+  }
+  await firstWindow;
   await registered?.afterWindow?.().catch((err) => log.warn('start-up clean-up failed', String(err)));
   const host: Host = {
     log,

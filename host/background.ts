@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { ChromiumShell, ShellStartError } from './shell/chromium-shell';
-import { startHost } from './app-host';
+import { StartAbort, startHost } from './app-host';
 import { DEV_SERVER_VARIABLE, devServerUrl } from './dev-server';
 import { getFolder } from './os/folders';
 import { findProjectRoot } from './project-root';
@@ -11,7 +11,12 @@ import { hostSettings } from './settings';
 
 const projectRoot = findProjectRoot(import.meta.url);
 
-export async function main(): Promise<number> {
+export interface MainOptions {
+  /** The backend to start beside the browser (see `HostOptions.startBackend`). */
+  startBackend?: () => Promise<void>;
+}
+
+export async function main(options: MainOptions = {}): Promise<number> {
   const settings = hostSettings(process.env, projectRoot);
   if (!settings.headless && process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
     console.error(
@@ -36,6 +41,7 @@ export async function main(): Promise<number> {
       uiRoot: settings.uiRoot,
       devServer: process.env[DEV_SERVER_VARIABLE],
       registerHandlers: (ctx) => registerHandlers(ctx, settings),
+      startBackend: options.startBackend,
     });
     host.log.info('started', { userDataDir, headless: settings.headless });
     const stop = () => shell.quit();
@@ -48,6 +54,11 @@ export async function main(): Promise<number> {
       console.error(err.message);
       shell.quit();
       return err.reason === 'already-running' ? 3 : 1;
+    }
+    if (err instanceof StartAbort) {
+      console.error(err.message);
+      shell.quit();
+      return err.exitCode;
     }
     throw err;
   }

@@ -13,10 +13,16 @@ const root = findProjectRoot(import.meta.url);
 /** Builds into outDir (inside the project, so packages resolve from its node_modules); returns the file. */
 export async function buildHost(outDir = path.join(root, 'dist', 'host')): Promise<string> {
   const outfile = path.join(outDir, 'start.mjs');
+  // chunks of an earlier build are not read again; a fresh build names its own
+  fs.rmSync(path.join(outDir, 'chunks'), { recursive: true, force: true });
   const result = await build({
     absWorkingDir: root,
-    entryPoints: ['scripts/start.ts'],
-    outfile,
+    entryPoints: { start: 'scripts/start.ts' },
+    outdir: outDir,
+    outExtension: { '.js': '.mjs' },
+    // what start-up imports later (the stand-in and its image libraries) loads only then
+    splitting: true,
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -1,12 +1,15 @@
 // `npm start`: the app against the local backend stand-in, unless a backend address is set.
+// The stand-in loads and starts while the browser starts (its image libraries are a separate chunk of
+// the pre-built file); the window loads the UI only once the stand-in holds its port.
 import path from 'node:path';
+import { StartAbort } from '../host/app-host';
 import { main } from '../host/background';
 import { getFolder } from '../host/os/folders';
 import { portBusyMessage, standinPort } from '../standin/port-setting';
-import { startStandin } from '../standin/server';
 
 async function run(): Promise<number> {
-  let stop: (() => Promise<void>) | null = null;
+  let standin: Promise<{ close(): Promise<void> } | null> = Promise.resolve(null);
+  let startBackend: (() => Promise<void>) | undefined;
   if (!process.env.LUMARO_API_BASE) {
     const setting = standinPort();
     if ('error' in setting) {
@@ -14,25 +17,26 @@ async function run(): Promise<number> {
       return 2;
     }
     const { port } = setting;
-    try {
-      const standin = await startStandin({
-        port,
-        editorPort: port + 1,
-        dataDir: path.join(getFolder('userData'), 'standin'),
-      });
-      stop = () => standin.close();
-      console.log(`backend stand-in on ${standin.url}, its design editor page on ${standin.editorUrl}`);
-      process.env.LUMARO_DESIGN_EDITOR_URL ||= standin.editorUrl;
-    } catch (err) {
-      // whatever holds the port is not ours to trust as the backend: stop before talking to it
-      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-      console.error(portBusyMessage((err as { port?: number }).port ?? port));
-      return 1;
-    }
+    const editorPort = port + 1;
     process.env.LUMARO_API_BASE = `http://127.0.0.1:${port}`;
+    process.env.LUMARO_DESIGN_EDITOR_URL ||= `http://127.0.0.1:${editorPort}`;
+    startBackend = async () => {
+      const starting = import('../standin/server').then(({ startStandin }) =>
+        startStandin({ port, editorPort, dataDir: path.join(getFolder('userData'), 'standin') }),
+      );
+      standin = starting.catch(() => null);
+      try {
+        const running = await starting;
+        console.log(`backend stand-in on ${running.url}, its design editor page on ${running.editorUrl}`);
+      } catch (err) {
+        // whatever holds the port is not ours to trust as the backend: stop before talking to it
+        if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+        throw new StartAbort(portBusyMessage((err as { port?: number }).port ?? port), 1);
+      }
+    };
   }
-  const code = await main();
-  await stop?.();
+  const code = await main({ startBackend });
+  await (await standin)?.close();
   return code;
 }
 

@@ -2,9 +2,10 @@
 // first choice on Linux: it is the desktop's own dialog and works inside sandboxes too. A session
 // without a bus or without the portal answers null, so the caller falls back to zenity or kdialog.
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import dbus from 'dbus-next';
+import type Dbus from 'dbus-next';
 import type { DialogWants } from './dialog-options';
 import type { FileChooserPortal } from './dialogs';
 import type { DialogResult } from './ports';
@@ -16,8 +17,12 @@ const CHOOSER = 'org.freedesktop.portal.FileChooser';
 const REQUEST = 'org.freedesktop.portal.Request';
 const PROBE_TIMEOUT_MS = 5_000;
 
-type Options = Record<string, InstanceType<typeof dbus.Variant>>;
-const v = (signature: string, value: unknown) => new dbus.Variant(signature, value);
+// the bus library loads with the first dialog, not at start-up
+let dbusLib: typeof Dbus | null = null;
+const dbus = (): typeof Dbus => (dbusLib ??= createRequire(import.meta.url)('dbus-next') as typeof Dbus);
+
+type Options = Record<string, InstanceType<typeof Dbus.Variant>>;
+const v = (signature: string, value: unknown) => new (dbus().Variant)(signature, value);
 /** Paths travel as NUL-terminated bytes. */
 const bytes = (p: string) => v('ay', Buffer.from(`${p}\0`));
 
@@ -70,7 +75,7 @@ export interface PortalDeps {
 export function createPortal(
   deps: PortalDeps = { address: process.env.DBUS_SESSION_BUS_ADDRESS },
 ): FileChooserPortal {
-  let bus: dbus.MessageBus | null = null;
+  let bus: Dbus.MessageBus | null = null;
   let offered: Promise<boolean> | null = null;
 
   const call = (
@@ -80,7 +85,7 @@ export function createPortal(
     target = { destination: PORTAL, path: PORTAL_PATH, iface: CHOOSER },
   ) =>
     bus!.call(
-      new dbus.Message({
+      new (dbus().Message)({
         destination: target.destination,
         path: target.path,
         interface: target.iface,
@@ -94,7 +99,7 @@ export function createPortal(
     if (!deps.address) return Promise.resolve(false);
     offered ??= (async () => {
       try {
-        bus = dbus.sessionBus({ busAddress: deps.address });
+        bus = dbus().sessionBus({ busAddress: deps.address });
         bus.on('error', () => undefined);
         // reading the chooser's version also starts a portal that is only activatable; a bus that
         // never answers counts as none
@@ -136,7 +141,7 @@ export function createPortal(
       iface: 'org.freedesktop.DBus',
     });
     const answer = new Promise<string[] | null>((resolve) => {
-      const onMessage = (msg: dbus.Message) => {
+      const onMessage = (msg: Dbus.Message) => {
         if (msg.interface !== REQUEST || msg.member !== 'Response' || msg.path !== requestPath) return;
         b.removeListener('message', onMessage);
         const [code, results] = msg.body as [number, Record<string, { value: unknown }>];
