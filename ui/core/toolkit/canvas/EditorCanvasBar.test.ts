@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { ElTooltip } from 'element-plus';
 import EditorCanvasBar from './EditorCanvasBar.vue';
@@ -29,5 +30,22 @@ describe('EditorCanvasBar', () => {
     expect([w.emitted('zoomOut'), w.emitted('zoomIn'), w.emitted('fit')].map((e) => e?.length)).toEqual([
       1, 1, 1,
     ]);
+  });
+
+  it('drives the canvas it is given and follows its scale as it changes', async () => {
+    const calls: string[] = [];
+    const zoom = {
+      showScale: ref(100),
+      zoomIn: () => calls.push('in'),
+      zoomOut: () => calls.push('out'),
+      adjustCanvasToScreen: () => calls.push('fit'),
+    };
+    const w = mount(EditorCanvasBar, { props: { zoom } });
+    expect(w.find('.lmr-canvas-bar__scale').text()).toBe('100%');
+    zoom.showScale.value = 125;
+    await nextTick();
+    expect(w.find('.lmr-canvas-bar__scale').text()).toBe('125%');
+    for (const act of ['zoomIn', 'zoomOut', 'fit']) await w.find(`[data-act="${act}"]`).trigger('click');
+    expect(calls).toEqual(['in', 'out', 'fit']);
   });
 });

@@ -12,6 +12,8 @@ export * from './drag-box';
 export * from './canvas-data';
 export * from './use-editor-canvas';
 export { default as EditorCanvasBar } from './EditorCanvasBar.vue';
+export { default as PictureCanvasBar } from './PictureCanvasBar.vue';
+export type { ZoomControls } from './zoom-controls';
 export { brushCursor } from './brush-cursor';
 export {
   createGrabKeys,
