@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { createGrabKeys, type GrabKeys } from './grab-keys';
+import { ref } from 'vue';
+import { createGrabHand, createGrabKeys, type GrabKeys } from './grab-keys';
 
 let keys: GrabKeys | null = null;
 afterEach(() => keys?.uninstall());
@@ -39,5 +40,38 @@ describe('the grab keys', () => {
     window.dispatchEvent(new Event('blur'));
     expect(seen).toEqual([true, false]);
     input.remove();
+  });
+});
+
+describe('the grab hand', () => {
+  const at = (type: string, x: number, y: number) => new MouseEvent(type, { clientX: x, clientY: y });
+
+  it('drags the offset while on; a release anywhere in the window ends the drag, until it is uninstalled', () => {
+    const offset = { imageX: ref(10), imageY: ref(20) };
+    const hand = createGrabHand(offset);
+    hand.install(window);
+    hand.down(at('mousedown', 100, 100));
+    hand.move(at('mousemove', 130, 90));
+    // the hand is off: the pointer draws, nothing pans
+    expect([offset.imageX.value, offset.imageY.value]).toEqual([10, 20]);
+    press('keydown');
+    expect(hand.isGrabhands.value).toBe(true);
+    // measured from the press: 60 right, 20 up
+    hand.move(at('mousemove', 160, 80));
+    expect([offset.imageX.value, offset.imageY.value]).toEqual([70, 0]);
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    hand.move(at('mousemove', 200, 200));
+    expect([offset.imageX.value, offset.imageY.value]).toEqual([70, 0]);
+    press('keyup');
+    hand.toggle();
+    expect(hand.isGrabhands.value).toBe(true);
+
+    hand.uninstall();
+    hand.down(at('mousedown', 0, 0));
+    window.dispatchEvent(new MouseEvent('mouseup'));
+    press('keydown');
+    expect([hand.isDragging.value, hand.isGrabhands.value]).toEqual([true, true]);
+    hand.up();
+    expect(hand.isDragging.value).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // Held Space turns the grab hand on for as long as it is held, anywhere in the window except while the
 // user types into a field.
-import type { Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 
 export function isSpaceKey(e: Pick<KeyboardEvent, 'key' | 'code'>): boolean {
   return e.key === ' ' || e.code === 'Space';
@@ -92,6 +92,57 @@ export function createGrabPan(s: GrabPanState) {
     },
     up(): void {
       s.isDragging.value = false;
+    },
+  };
+}
+
+export interface GrabHand {
+  isGrabhands: Ref<boolean>;
+  isDragging: Ref<boolean>;
+  startX: Ref<number>;
+  startY: Ref<number>;
+  toggle(): void;
+  /** the area's press, move and release */
+  down(e: MouseEvent): void;
+  move(e: MouseEvent): void;
+  up(): void;
+  /** Space on the window, and a release anywhere in it ends the drag */
+  install(target: Window): void;
+  uninstall(): void;
+}
+
+/** The grab hand of a panned canvas: its button, held Space, and drags that move `imageX`/`imageY`. */
+export function createGrabHand(
+  offset: Pick<GrabPanState, 'imageX' | 'imageY'>,
+  shown?: () => boolean,
+): GrabHand {
+  const isGrabhands = ref(false);
+  const isDragging = ref(false);
+  const startX = ref(0);
+  const startY = ref(0);
+  const keys = createGrabKeys((on) => (isGrabhands.value = on), shown);
+  const pan = createGrabPan({ isGrabhands, isDragging, startX, startY, ...offset });
+  let target: Window | null = null;
+  return {
+    isGrabhands,
+    isDragging,
+    startX,
+    startY,
+    toggle() {
+      isGrabhands.value = !isGrabhands.value;
+    },
+    down: pan.down,
+    move: pan.move,
+    up: pan.up,
+    install(win) {
+      target = win;
+      keys.install(win);
+      win.addEventListener('mouseup', pan.up);
+    },
+    uninstall() {
+      keys.uninstall();
+      target?.removeEventListener('mouseup', pan.up);
+      target = null;
     },
   };
 }

@@ -18,10 +18,12 @@ export { brushCursor } from './brush-cursor';
 export {
   createGrabKeys,
   createGrabPan,
+  createGrabHand,
   isSpaceKey,
   isEditableTarget,
   type GrabKeys,
   type GrabPanState,
+  type GrabHand,
 } from './grab-keys';
 export { subjectPlacement, type PlacementSize } from './subject-placement';
 export { subjectImageOf, placeSubject } from './subject-image';

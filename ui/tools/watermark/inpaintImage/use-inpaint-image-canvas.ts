@@ -3,8 +3,7 @@
 import { nextTick, ref, watch, type Ref } from 'vue';
 import {
   brushCursor,
-  createGrabKeys,
-  createGrabPan,
+  createGrabHand,
   PencilBrush,
   Polygon,
   Rect,
@@ -65,10 +64,6 @@ export function useInpaintImageCanvas(
 ) {
   const imageWidth = ref(0);
   const imageHeight = ref(0);
-  const isGrabhands = ref(false);
-  const isDragging = ref(false);
-  const startX = ref(0);
-  const startY = ref(0);
   const grabhandsIntroVisible = ref(false);
   /** pointer and object handlers answer only after a picture has loaded */
   let armed = false;
@@ -232,28 +227,14 @@ export function useInpaintImageCanvas(
 
   // grab hand and panning
   let unmountArea: () => void = () => undefined;
-  const keys = createGrabKeys((on) => (isGrabhands.value = on));
-  function toggleGrab(): void {
-    isGrabhands.value = !isGrabhands.value;
-  }
-  const pan = createGrabPan({
-    isGrabhands,
-    isDragging,
-    startX,
-    startY,
-    imageX: ed.imageX,
-    imageY: ed.imageY,
-  });
-  const onAreaDown = pan.down;
-  const onAreaMove = pan.move;
-  const onRelease = pan.up;
+  const hand = createGrabHand({ imageX: ed.imageX, imageY: ed.imageY });
+  const { isGrabhands, isDragging, startX, startY } = hand;
 
   function mount(el: HTMLCanvasElement, area: HTMLElement): void {
     create(el);
-    keys.install(window);
+    hand.install(window);
     // not passive: the wheel zooms instead of scrolling
     area.addEventListener('wheel', onWheel, { passive: false });
-    window.addEventListener('mouseup', onRelease);
     if (readIntroMark()) grabhandsIntroVisible.value = true;
     unmountArea = () => area.removeEventListener('wheel', onWheel);
   }
@@ -261,9 +242,8 @@ export function useInpaintImageCanvas(
     zoomWheel(e);
   }
   function unmount(): void {
-    keys.uninstall();
+    hand.uninstall();
     unmountArea();
-    window.removeEventListener('mouseup', onRelease);
     armed = false;
     void ed.dispose();
   }
@@ -306,10 +286,10 @@ export function useInpaintImageCanvas(
     toggleSourceVisible,
     clear,
     toDataURLWithCrop,
-    toggleGrab,
-    onAreaDown,
-    onAreaMove,
-    onAreaUp: onRelease,
+    toggleGrab: hand.toggle,
+    onAreaDown: hand.down,
+    onAreaMove: hand.move,
+    onAreaUp: hand.up,
     mount,
     unmount,
     isArmed: () => armed,

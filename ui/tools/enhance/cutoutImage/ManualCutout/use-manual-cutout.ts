@@ -4,8 +4,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import {
   brushCursor,
-  createGrabKeys,
-  createGrabPan,
+  createGrabHand,
   FabricImage,
   PencilBrush,
   useEditorCanvas,
@@ -47,10 +46,6 @@ export function useManualCutout(els: ManualCutoutElements) {
   const toolName = ref<ToolName>('pencilBrush');
   const imageWidth = ref(0);
   const imageHeight = ref(0);
-  const isGrabhands = ref(false);
-  const isDragging = ref(false);
-  const startX = ref(0);
-  const startY = ref(0);
   /** the source has loaded in this opening: only then can a result be made */
   const sourceReady = ref(false);
   /** the canvas element of this opening (a fresh one for every opening) */
@@ -296,28 +291,14 @@ export function useManualCutout(els: ManualCutoutElements) {
 
   // grab hand and panning
   // the page's buttons keep their Space while the dialog is hidden
-  const keys = createGrabKeys(
-    (on) => (isGrabhands.value = on),
-    () => dialogVisible.value,
-  );
-  const toggleGrabhands = () => (isGrabhands.value = !isGrabhands.value);
-  const pan = createGrabPan({
-    isGrabhands,
-    isDragging,
-    startX,
-    startY,
-    imageX: ed.imageX,
-    imageY: ed.imageY,
-  });
-  const onRelease = pan.up;
+  const hand = createGrabHand({ imageX: ed.imageX, imageY: ed.imageY }, () => dialogVisible.value);
+  const { isGrabhands, isDragging, startX, startY } = hand;
 
   function mount(): void {
-    keys.install(window);
-    window.addEventListener('mouseup', onRelease);
+    hand.install(window);
   }
   function unmount(): void {
-    keys.uninstall();
-    window.removeEventListener('mouseup', onRelease);
+    hand.uninstall();
     openings.value += 1;
     void ed.dispose();
   }
@@ -356,10 +337,10 @@ export function useManualCutout(els: ManualCutoutElements) {
     zoomOut,
     zoomWheel,
     toResultObjectUrl,
-    toggleGrabhands,
-    onBodyDown: pan.down,
-    onBodyMove: pan.move,
-    onBodyUp: onRelease,
+    toggleGrabhands: hand.toggle,
+    onBodyDown: hand.down,
+    onBodyMove: hand.move,
+    onBodyUp: hand.up,
     mount,
     unmount,
     strokes,
