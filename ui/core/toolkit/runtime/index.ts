@@ -35,6 +35,7 @@ export {
 } from './single-cloud-page';
 export { executeLocalTask, type LocalTaskSpec } from './local-task';
 export { executeCloudTask, isWebLink, type CloudTaskSpec } from './cloud-task';
+export { finishCutout, trimCutout, type CutoutFinish, type CutoutFinishOptions } from './cutout-finish';
 export { useCloudDownloads, type CloudDownloadConfig } from './cloud-downloads';
 export { localOutputPath, createRunNames, pathSeparator } from './output-path';
 export { currentAfterRemoval, newTaskRecord, type MediaSize } from './task-list';

@@ -4,13 +4,13 @@ import { computed, ref, shallowRef } from 'vue';
 import { ElLoading } from 'element-plus';
 import { featureApi } from '@/core/api/feature-api';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
-import { cropImageToContent } from '@/core/image/content-crop';
 import type { ChosenFile } from '@/core/image/types';
 import { appStorage, type HistoryAccessor } from '@/core/storage/app-storage';
 import { fixedFailure, ratioOf, useResultBoard, type GenerationRecord } from '@/core/toolkit/ai-board';
 import { PICTURE_ACCEPT } from '@/core/toolkit/choose-file';
 import { showAlertBox } from '@/core/toolkit/message-boxes';
-import { isWebLink, TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
+import { TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
+import { finishCutout, trimCutout } from '@/core/toolkit/runtime';
 import { shrinkPicture } from '@/core/image/shrink-picture';
 import type { CompressedImage } from '@/core/image/types';
 import { promptOf } from './prompt';
@@ -47,14 +47,6 @@ export interface AiProductDeps extends ProductAttributeDeps {
   now?: () => number;
 }
 
-async function cropToContent(src: string): Promise<string | null> {
-  try {
-    return (await cropImageToContent(src, 128))?.tempFilePath ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const cuttingMask = () =>
   ElLoading.service({
     lock: true,
@@ -72,7 +64,7 @@ export function useAiProduct(deps: AiProductDeps = {}) {
   const requestCut = deps.requestCutImage ?? ((o: UploadOptions) => featureApi.requestCutImage(o));
   const requestShop = deps.requestShopImage ?? ((b: ShopImageBody) => featureApi.requestShopImage(b));
   const shrink = deps.shrink ?? shrinkPicture;
-  const crop = deps.crop ?? cropToContent;
+  const crop = deps.crop ?? trimCutout;
   const alert = deps.alert ?? ((m: string) => void showAlertBox(m));
   const openMask = deps.mask ?? cuttingMask;
   const now = deps.now ?? (() => Date.now());
@@ -124,15 +116,9 @@ export function useAiProduct(deps: AiProductDeps = {}) {
         if (run === runs) loading.value = false;
       }
       if (!live()) return;
-      const outcome = await base.queryTaskProgress({ taskId: String(reply?.data?.id ?? '') });
-      if (!live()) return;
-      if (outcome.status === 'fail') return alert(outcome.errMsg || TASK_FAILED);
-      if (outcome.status !== 'success') return;
-      const url = outcome.entry.fileUrl;
-      if (!isWebLink(url)) return alert(TASK_FAILED);
-      const cropped = await crop(url!);
-      if (!live()) return;
-      resultsPath.value = cropped ?? url!;
+      const cut = await finishCutout(base, { taskId: String(reply?.data?.id ?? '') }, { live, crop });
+      if (cut.status === 'failed') return alert(cut.message);
+      if (cut.status === 'done') resultsPath.value = cut.path;
     } finally {
       mask.close();
       if (run === runs) cutting.value = false;

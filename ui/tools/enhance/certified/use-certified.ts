@@ -4,11 +4,11 @@ import { computed, ref, shallowRef } from 'vue';
 import { featureApi } from '@/core/api/feature-api';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
 import { chooseFile as qxChooseFile } from '@/core/toolkit/choose-file';
-import { cropImageToContent } from '@/core/image/content-crop';
 import type { ChosenFile, CompressedImage } from '@/core/image/types';
 import { shrinkPicture } from '@/core/image/shrink-picture';
 import { progressLoading } from '@/core/overlays/progress-loading';
-import { isWebLink, TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
+import { TASK_FAILED, useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
+import { finishCutout, trimCutout } from '@/core/toolkit/runtime';
 import { pickOnePicture, PICTURE_ACCEPT } from '@/core/toolkit/choose-file';
 import { showAlertBox } from '@/core/toolkit/message-boxes';
 import { saveFile, type SaveResult } from '@/core/toolkit/saving';
@@ -35,14 +35,6 @@ export interface CertifiedDeps {
   chooseFile?: typeof qxChooseFile;
 }
 
-async function cropToContent(src: string): Promise<string | null> {
-  try {
-    return (await cropImageToContent(src, 128))?.tempFilePath ?? null;
-  } catch {
-    return null;
-  }
-}
-
 const runOverlay = (target: HTMLElement | undefined): Overlay =>
   progressLoading({
     target,
@@ -57,7 +49,7 @@ export function useCertified(deps: CertifiedDeps = {}) {
   const base = deps.base ?? useToolPageBase();
   const requestCut = deps.requestHumanCutImage ?? ((o: UploadOptions) => featureApi.requestHumanCutImage(o));
   const shrink = deps.shrink ?? shrinkPicture;
-  const crop = deps.crop ?? cropToContent;
+  const crop = deps.crop ?? trimCutout;
   const save = deps.save ?? ((src: string, name: string) => saveFile(src, name));
   const alert = deps.alert ?? ((m: string) => void showAlertBox(m));
   const overlayOver = deps.overlay ?? runOverlay;
@@ -112,18 +104,14 @@ export function useCertified(deps: CertifiedDeps = {}) {
       }
       if (!live()) return;
       taskId.value = String(reply?.data?.id ?? '');
-      const outcome = await base.queryTaskProgress({
-        taskId: taskId.value,
-        progress: (e) => overlay.setPercentage(50 + e.p / 2),
-      });
-      if (!live()) return;
-      if (outcome.status === 'fail') return alert(outcome.errMsg || TASK_FAILED);
-      if (outcome.status !== 'success') return;
-      const url = outcome.entry.fileUrl;
-      if (!isWebLink(url)) return alert(TASK_FAILED);
-      const cropped = await crop(url!);
-      if (!live()) return;
-      resultsPath.value = cropped ?? url!;
+      const cut = await finishCutout(
+        base,
+        { taskId: taskId.value, progress: (e) => overlay.setPercentage(50 + e.p / 2) },
+        { live, crop },
+      );
+      if (cut.status === 'failed') return alert(cut.message);
+      if (cut.status !== 'done') return;
+      resultsPath.value = cut.path;
       downloadReported.value = false;
     } finally {
       overlay.close();
