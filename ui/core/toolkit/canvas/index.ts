@@ -28,3 +28,4 @@ export {
 export { subjectPlacement, type PlacementSize } from './subject-placement';
 export { subjectImageOf, placeSubject } from './subject-image';
 export { useSubjectScene, type SubjectScene, type SubjectLoad } from './use-subject-scene';
+export { usePictureCanvasLifecycle, type PictureCanvasLife } from './use-picture-canvas-lifecycle';
