@@ -20,3 +20,4 @@ export { PLAIN_COLOURS, SWATCH_COLOURS, PREDEFINE_COLOURS } from './plain-colour
 export { default as BatchPicturePage } from './batch-picture-page/BatchPicturePage.vue';
 export { default as ColourSwatches } from './colour-swatches/ColourSwatches.vue';
 export { default as BatchPanelActions } from './batch-panel-actions/BatchPanelActions.vue';
+export { default as PicturePreview } from './picture-preview/PicturePreview.vue';
