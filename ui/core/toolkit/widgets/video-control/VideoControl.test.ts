@@ -76,4 +76,25 @@ describe('VideoControl', () => {
     expect(w.find('[data-act="pause"]').exists()).toBe(true);
     expect(w.emitted('play') ?? w.emitted('pause') ?? w.emitted('change')).toBeUndefined();
   });
+
+  it('drives the video controls it is given, with what the user set', async () => {
+    const calls: unknown[][] = [];
+    const log =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void calls.push([name, ...args]);
+    const controls = {
+      play: log('play'),
+      pause: log('pause'),
+      rewind: log('rewind'),
+      speed: log('speed'),
+      change: log('change'),
+    };
+    const w = mount(VideoControl, { props: { duration: 75, controls } });
+    for (const act of ['pause', 'play', 'rewind', 'speed'])
+      await w.find(`[data-act="${act}"]`).trigger('click');
+    w.findComponent(ElSlider).vm.$emit('change', 30.5);
+    await w.vm.$nextTick();
+    expect(calls).toEqual([['pause'], ['play'], ['rewind'], ['speed'], ['change', 30.5]]);
+  });
 });
