@@ -10,4 +10,4 @@ export {
   type PickResult,
 } from './use-choose-file';
 export { pickOnePicture, PICTURE_ACCEPT } from './pick-one';
-export { default as PictureDropZone } from './PictureDropZone.vue';
+export { default as UploadDropZone } from './UploadDropZone.vue';
