@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StartAbort, startHost } from './app-host';
 import { MAC_MENU } from './menu';
 import type {
@@ -212,10 +212,9 @@ describe('host lifecycle', () => {
         return new Promise<void>((r) => (up = r));
       },
     });
-    await tick();
+    await vi.waitFor(() => expect(windowMade).toBe(true));
     await tick();
     expect(startedBeforeWindow).toBe(true);
-    expect(windowMade).toBe(true);
     expect(shell.windows[0].loaded).toEqual([]);
     up();
     await starting;
