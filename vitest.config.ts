@@ -2,6 +2,17 @@ import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 import { uiPlugins } from './ui-plugins';
 
+// The widget kit is a thousand small modules: each test file would load them one by one. Bundled once
+// (with Vue and what renders through it, so there is one Vue), a file loads one.
+const UI_DEPS = [
+  'vue',
+  'element-plus',
+  'element-plus/es',
+  '@vue/test-utils',
+  'vue-router',
+  'pinia',
+  '@element-plus/icons-vue',
+];
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
@@ -21,6 +32,12 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, '**/*.browser.test.ts'],
           environment: 'node',
           pool: 'forks',
+          deps: {
+            optimizer: {
+              client: { enabled: true, include: UI_DEPS },
+              ssr: { enabled: true, include: UI_DEPS },
+            },
+          },
         },
       },
       {

@@ -32,8 +32,26 @@ const only = process.argv.slice(2);
 const checks =
   only.length === 0
     ? [
-        check('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']),
-        check('lint', 'npx', ['eslint', '.']),
+        // both keep what they learnt under node_modules/.cache, so a rerun checks only what changed
+        // (a fresh install starts them afresh)
+        check('typecheck', 'npx', [
+          'vue-tsc',
+          '--noEmit',
+          '--incremental',
+          '--tsBuildInfoFile',
+          'node_modules/.cache/lumaro/tsconfig.tsbuildinfo',
+          '-p',
+          'tsconfig.json',
+        ]),
+        check('lint', 'npx', [
+          'eslint',
+          '--cache',
+          '--cache-strategy',
+          'content',
+          '--cache-location',
+          'node_modules/.cache/lumaro/eslint/',
+          '.',
+        ]),
       ]
     : [];
 
@@ -48,7 +66,9 @@ try {
   passed += report.numPassedTests;
   failed += report.numFailedTests;
   // a file that failed to load counts as a failure even though it ran no test
-  failed += (report.testResults || []).filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+  failed += (report.testResults || []).filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  ).length;
 } catch {
   failed++;
   console.error('the test runner wrote no report');

@@ -267,9 +267,19 @@ describe('853 x 479 video through every video kind', () => {
           const canvas = document.createElement('canvas');
           canvas.width = video.videoWidth;
           canvas.height = video.videoHeight;
-          const ctx = canvas.getContext('2d')!;
-          ctx.drawImage(video, 0, 0);
-          const px = points.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data));
+          const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+          const read = () => {
+            ctx.clearRect(0, 0, canvas.width, canvas.height);
+            ctx.drawImage(video, 0, 0);
+            return points.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data));
+          };
+          // on a busy machine the seeked frame can reach the element a moment after the event: until it
+          // does, the drawing is empty
+          let px = read();
+          for (let i = 0; i < 50 && px.some((p) => p[3] === 0); i++) {
+            await new Promise((r) => setTimeout(r, 20));
+            px = read();
+          }
           return { width: video.videoWidth, height: video.videoHeight, px };
         },
         { b64: fs.readFileSync(file).toString('base64'), points },
@@ -304,8 +314,11 @@ describe('853 x 479 video through every video kind', () => {
       expect([shown.width, shown.height]).toEqual([852, 478]);
       const source = await readPixels(f(input), 0.5);
       // away from the logo and the area, the picture is the input's, pixel for pixel in place
-      expect(near(shown.px[1] as Rgba, source.at(30, 300), 24)).toBe(true);
-      if (kind === 'videoAddLogo') expect(near(shown.px[0] as Rgba, GREEN, 24)).toBe(true);
+      expect(
+        near(shown.px[1] as Rgba, source.at(30, 300), 24),
+        `${shown.px[1]} vs ${source.at(30, 300)}`,
+      ).toBe(true);
+      if (kind === 'videoAddLogo') expect(near(shown.px[0] as Rgba, GREEN, 24), `${shown.px[0]}`).toBe(true);
     },
   );
 
