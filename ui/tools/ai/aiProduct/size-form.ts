@@ -1,9 +1,11 @@
 // The scene panel's size form: the presets, the ratio lock and the sides kept to whole pixels within
 // what the export and the backend can hold.
+import { boundedSide, setLockedHeight, setLockedWidth } from '@/core/utils/scene-side';
 
 /** A scene side in pixels. */
 export const MIN_SCENE_SIDE = 1;
 export const MAX_SCENE_SIDE = 4096;
+const BOUNDS = { min: MIN_SCENE_SIDE, max: MAX_SCENE_SIDE };
 
 export interface ScenePreset {
   label: string;
@@ -53,11 +55,7 @@ export function defaultSizeForm(): ProductSizeForm {
 }
 
 /** A typed side as whole pixels within the bounds; what is no number keeps `fallback`. */
-export function sceneSide(value: unknown, fallback: number): number {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value);
-  if (!Number.isFinite(n)) return fallback;
-  return Math.min(MAX_SCENE_SIDE, Math.max(MIN_SCENE_SIDE, Math.trunc(n)));
-}
+export const sceneSide = (value: unknown, fallback: number): number => boundedSide(value, fallback, BOUNDS);
 
 /** A preset: "自定义" only unlocks; any other takes its size and locks its ratio. True when the size changed. */
 export function changeScale(form: ProductSizeForm, preset: ScenePreset): boolean {
@@ -83,14 +81,5 @@ export function changeSizeLink(form: ProductSizeForm): boolean {
   return changeScale(form, SQUARE);
 }
 
-export function changeWidth(form: ProductSizeForm, value: unknown): void {
-  form.width = sceneSide(value, form.width);
-  if (form.lockScale && form.scale > 0)
-    form.height = sceneSide(Math.trunc(form.width / form.scale), form.height);
-}
-
-export function changeHeight(form: ProductSizeForm, value: unknown): void {
-  form.height = sceneSide(value, form.height);
-  if (form.lockScale && form.scale > 0)
-    form.width = sceneSide(Math.trunc(form.height * form.scale), form.width);
-}
+export const changeWidth = (form: ProductSizeForm, value: unknown) => setLockedWidth(form, value, BOUNDS);
+export const changeHeight = (form: ProductSizeForm, value: unknown) => setLockedHeight(form, value, BOUNDS);
