@@ -13,6 +13,7 @@ export * from './canvas-data';
 export * from './use-editor-canvas';
 export { default as EditorCanvasBar } from './EditorCanvasBar.vue';
 export { default as PictureCanvasBar } from './PictureCanvasBar.vue';
+export { default as PictureCanvasFrame } from './PictureCanvasFrame.vue';
 export type { ZoomControls } from './zoom-controls';
 export { brushCursor } from './brush-cursor';
 export {
