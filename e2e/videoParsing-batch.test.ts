@@ -72,8 +72,9 @@ describe('video link extraction, list edition', () => {
     expect(
       fs.readdirSync(path.dirname(desktop)).filter((n) => n === '图片1' || n.startsWith('clip-')),
     ).toEqual([]);
-    expect(rig.standin.state.usageUpdates).toHaveLength(6);
-    expect(await p.locator('[data-act="open"]').count()).toBe(6);
+    // each row reports its use once its file is written, a moment after the progress shows it
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(6);
+    await expect.poll(() => p.locator('[data-act="open"]').count()).toBe(6);
   });
 
   it('a second "全部下载" while a run goes is refused', async () => {
