@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PART_FILE_NAME, createFileDelivery, partFileName, writeAll } from './file-delivery';
+import { PART_FILE_NAME, createFileDelivery, partFileName, partWriter, writeAll } from './file-delivery';
 import { createPartLedger, removeLeftoverParts } from './part-ledger';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-delivery-'));
@@ -45,7 +45,8 @@ describe('atomic delivery', () => {
     const dir = folder();
     const target = path.join(dir, 'result.png');
     prepare(target);
-    const mode = fs.existsSync(target) && !fs.lstatSync(target).isSymbolicLink() ? fs.statSync(target).mode : null;
+    const mode =
+      fs.existsSync(target) && !fs.lstatSync(target).isSymbolicLink() ? fs.statSync(target).mode : null;
     await createFileDelivery().deliver(target, write('new bytes'));
     expect(fs.readFileSync(target, 'utf8')).toBe('new bytes');
     expect(fs.lstatSync(target).isFile()).toBe(true);
@@ -114,6 +115,72 @@ describe('atomic delivery', () => {
     expect(fs.readFileSync(victim, 'utf8')).toBe('mine');
     expect(fs.readlinkSync(planted)).toBe(victim);
     expect(fs.readFileSync(target, 'utf8')).toBe('out');
+  });
+});
+
+/** A file handle whose writes each take at most `most` bytes and one turn of the event loop. */
+function slowHandle(most: number, failAfter = Infinity) {
+  const written: Buffer[] = [];
+  let size = 0;
+  let biggestCall = 0;
+  const handle = {
+    async writev(chunks: Uint8Array[]) {
+      await new Promise((r) => setImmediate(r));
+      if (size >= failAfter) throw Object.assign(new Error('no space left'), { code: 'ENOSPC' });
+      const all = Buffer.concat(chunks);
+      biggestCall = Math.max(biggestCall, all.length);
+      const taken = Buffer.from(all.subarray(0, most));
+      written.push(taken);
+      size += taken.length;
+      return { bytesWritten: taken.length, buffers: chunks };
+    },
+  };
+  return {
+    handle: handle as unknown as fs.promises.FileHandle,
+    file: () => Buffer.concat(written),
+    size: () => size,
+    biggest: () => biggestCall,
+  };
+}
+
+describe('part writer', () => {
+  it.each([
+    ['whole writes', Infinity],
+    ['writes the system cuts short', 1000],
+    ['writes of one byte at most', 1],
+  ])('puts every chunk on the file in order through %s', async (_, most) => {
+    const { handle, file } = slowHandle(most);
+    const writer = partWriter(handle);
+    const chunks = [3, 0, 4096, 1, 7000, 7].map((len, i) => Buffer.alloc(len, i + 1));
+    for (const c of chunks) await writer.write(c);
+    await writer.end();
+    expect(file().equals(Buffer.concat(chunks))).toBe(true);
+  });
+
+  it('takes the next chunk while one is written, but holds only a few megabytes', async () => {
+    const { handle, size, biggest } = slowHandle(Infinity);
+    const writer = partWriter(handle);
+    const chunk = Buffer.alloc(64 * 1024, 5);
+    let accepted = 0;
+    for (let i = 0; i < 320; i++) {
+      await writer.write(chunk);
+      accepted++;
+      // whatever was handed over and is not on the file yet stays bounded
+      expect(accepted * chunk.length - size()).toBeLessThanOrEqual(8 * 1024 * 1024);
+    }
+    await writer.end();
+    expect(size()).toBe(320 * chunk.length);
+    expect(biggest()).toBeGreaterThan(chunk.length);
+  });
+
+  it('fails the next write, and the end, with the error of a failed write', async () => {
+    const { handle } = slowHandle(Infinity, 100);
+    const writer = partWriter(handle);
+    await writer.write(Buffer.alloc(100, 1));
+    await new Promise((r) => setTimeout(r, 5));
+    await writer.write(Buffer.alloc(100, 2));
+    await expect(writer.end()).rejects.toMatchObject({ code: 'ENOSPC' });
+    await expect(writer.write(Buffer.alloc(1))).rejects.toMatchObject({ code: 'ENOSPC' });
   });
 });
 

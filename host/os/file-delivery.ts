@@ -187,13 +187,84 @@ export async function writeAll(handle: fs.promises.FileHandle, chunk: Uint8Array
   }
 }
 
+/** Writes every byte of `chunks`, in order, in as few calls as the system takes. */
+async function writevAll(handle: fs.promises.FileHandle, chunks: Uint8Array[]): Promise<void> {
+  let rest = chunks;
+  while (rest.length > 0) {
+    let { bytesWritten } = await handle.writev(rest);
+    let done = 0;
+    while (done < rest.length && bytesWritten >= rest[done]!.length) bytesWritten -= rest[done++]!.length;
+    rest = rest.slice(done);
+    if (bytesWritten > 0) rest[0] = rest[0]!.subarray(bytesWritten);
+  }
+}
+
+// bytes a part writer holds before `write` waits for the disk
+const WRITER_QUEUE = 4 * 1024 * 1024;
+
+/**
+ * Writes chunks into an open part file in order. The next chunk can arrive while the ones before are
+ * being written; the chunks that queue up meanwhile go out in one call, and `write` waits only once a
+ * few megabytes are queued. A failed write fails the next `write` or `end`.
+ */
+export function partWriter(handle: fs.promises.FileHandle): {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Resolves once everything written is on the file. */
+  end(): Promise<void>;
+} {
+  let queue: Uint8Array[] = [];
+  let queued = 0;
+  let running: Promise<void> | null = null;
+  let failure: { error: unknown } | null = null;
+  const drain = async () => {
+    try {
+      while (queue.length > 0) {
+        const batch = queue;
+        queue = [];
+        queued = 0;
+        await writevAll(handle, batch);
+      }
+    } catch (error) {
+      failure = { error };
+      queue = [];
+      queued = 0;
+    } finally {
+      running = null;
+    }
+  };
+  const check = () => {
+    if (failure) throw failure.error;
+  };
+  return {
+    async write(chunk) {
+      check();
+      queue.push(chunk);
+      queued += chunk.length;
+      running ??= drain();
+      if (queued >= WRITER_QUEUE) await running;
+      check();
+    },
+    async end() {
+      while (running) await running;
+      check();
+    },
+  };
+}
+
 /** Copies a stream into an open part file. */
 export async function copyStream(source: Readable, handle: fs.promises.FileHandle): Promise<number> {
+  const writer = partWriter(handle);
   let total = 0;
-  for await (const chunk of source) {
-    const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Uint8Array);
-    await writeAll(handle, bytes);
-    total += bytes.length;
+  try {
+    for await (const chunk of source) {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Uint8Array);
+      await writer.write(bytes);
+      total += bytes.length;
+    }
+  } catch (err) {
+    await writer.end().catch(() => undefined);
+    throw err;
   }
+  await writer.end();
   return total;
 }
