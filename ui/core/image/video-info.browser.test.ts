@@ -27,6 +27,27 @@ describeBrowser('getVideoInfo', () => {
     expect(colours.size).toBeGreaterThan(3);
   });
 
+  it('draws again when the frame has not reached the element yet, instead of answering an empty cover', async () => {
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    let skipped = 0;
+    // the first two draws of the video find no frame yet, as on a busy machine
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: unknown[]
+    ) {
+      if (args[0] instanceof HTMLVideoElement && skipped < 2) return void skipped++;
+      return (draw as (...a: unknown[]) => void).apply(this, args);
+    };
+    try {
+      const r = await info({ src: clip });
+      expect(skipped).toBe(2);
+      const frame = await readPixels(r.value.cover);
+      expect(frame.at(80, 48)[3]).toBe(255);
+    } finally {
+      CanvasRenderingContext2D.prototype.drawImage = draw;
+    }
+  });
+
   it('captures the frame at the asked position', async () => {
     const first = await readPixels((await info({ src: clip })).value.cover);
     const later = await readPixels((await info({ src: clip, currentTime: 1.5 })).value.cover);
