@@ -5,7 +5,8 @@ import type { CanvasData } from '../canvas';
 import { fakeToolPageBase, makeTaskRecord, unmountAll, withSetup } from '../testing/tool-page';
 import { LayerTooLarge } from './layer-png';
 import type { MarkPageKind, MarkTask } from './types';
-import { copyLayerTo, NO_OBJECTS, TEMP_WRITE_FAILED, useMarkPage } from './use-mark-page';
+import { NO_OBJECTS } from '@/core/toolkit/runtime';
+import { copyLayerTo, TEMP_WRITE_FAILED, useMarkPage } from './use-mark-page';
 
 const text = { type: 'IText', text: '水印', left: 100, top: 50, scaleX: 1, scaleY: 2 };
 const layer = (width: number, height: number, objects: object[] = [text]): CanvasData => ({

@@ -7,6 +7,8 @@ import { hasObjects, scaleCanvasDataTo, type CanvasData } from '@/core/toolkit/c
 import { writeTempImage as hostWriteTempImage } from '@/core/toolkit/job-client';
 import {
   executeLocalTask,
+  NO_OBJECTS,
+  OUTPUT_SUFFIX,
   useBatchToolPage,
   useToolPageBase,
   type BatchToolPage,
@@ -16,10 +18,8 @@ import {
 import { renderLayerPng, LayerTooLarge } from './layer-png';
 import type { MarkCanvasApi, MarkPageKind, MarkTask } from './types';
 
-export const NO_OBJECTS = '没有可处理的对象';
 export const TEMP_WRITE_FAILED = '临时文件生成失败，请重试';
 export const LAYER_FAILED = '处理失败，请重试';
-export const OUTPUT_SUFFIX = '_lmr';
 export const BATCH_MAX = 30;
 export const BATCH_MAX_ENTERPRISE = 100;
 

@@ -33,11 +33,11 @@ export {
   type SingleCloudPageConfig,
   type PictureUpload,
 } from './single-cloud-page';
-export { executeLocalTask, type LocalTaskSpec } from './local-task';
+export { executeLocalTask, NO_OBJECTS, type LocalTaskSpec } from './local-task';
 export { executeCloudTask, isWebLink, type CloudTaskSpec } from './cloud-task';
 export { finishCutout, trimCutout, type CutoutFinish, type CutoutFinishOptions } from './cutout-finish';
 export { useCloudDownloads, type CloudDownloadConfig } from './cloud-downloads';
-export { localOutputPath, createRunNames, pathSeparator } from './output-path';
+export { localOutputPath, createRunNames, OUTPUT_SUFFIX, pathSeparator } from './output-path';
 export { currentAfterRemoval, newTaskRecord, type MediaSize } from './task-list';
 export { executeTasksWithConcurrency, type PoolResult, type PoolOptions } from './task-pool';
 export {

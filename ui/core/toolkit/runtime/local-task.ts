@@ -6,6 +6,9 @@ import { TASK_FAILED } from './task-poll';
 import type { ToolPageBase, UsageFields } from './tool-page-base';
 import type { TaskRecord } from './types';
 
+/** A local task with nothing on it to apply. */
+export const NO_OBJECTS = '没有可处理的对象';
+
 export interface LocalTaskSpec<T extends TaskRecord> {
   base: ToolPageBase;
   /** e.g. "_lmr" */

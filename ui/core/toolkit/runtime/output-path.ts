@@ -3,6 +3,9 @@
 import { hostPlatform } from '../../bridges/host-channel';
 import { getFileExt, getFileName } from '../../utils/file-path';
 
+/** What the local tools add to the input's name for their output. */
+export const OUTPUT_SUFFIX = '_lmr';
+
 export type PathSeparator = '\\' | '/';
 
 export function pathSeparator(platform?: string): PathSeparator {

@@ -11,7 +11,8 @@ import {
 } from '@/core/toolkit/testing/tool-page';
 import type { TimedRegion } from './timed-region';
 import { region } from './testing/fixtures';
-import { editionLimits, NO_AREA, NO_OBJECTS, useInpaintVideo, videoTaskOf } from './use-inpaint-video';
+import { NO_OBJECTS } from '@/core/toolkit/runtime';
+import { editionLimits, NO_AREA, useInpaintVideo, videoTaskOf } from './use-inpaint-video';
 import type { VideoCanvasHandle, VideoTask } from './types';
 import type { RegionRect } from './use-inpaint-video-canvas';
 

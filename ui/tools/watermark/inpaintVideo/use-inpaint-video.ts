@@ -5,6 +5,8 @@ import type { VideoDelogoArgs } from '@protocol/messages';
 import type { DragBox, FabricObject } from '@/core/toolkit/canvas';
 import {
   executeLocalTask,
+  NO_OBJECTS,
+  OUTPUT_SUFFIX,
   useBatchToolPage,
   useToolPageBase,
   type MediaSize,
@@ -25,10 +27,8 @@ import {
 import type { VideoCanvasHandle, VideoTask } from './types';
 import { isRegionRect, type RegionRect } from './use-inpaint-video-canvas';
 
-export const NO_OBJECTS = '没有可处理的对象';
 export const NO_AREA = '请框选需要去除水印的位置';
 export const VIDEO_ACCEPT = '.mp4';
-export const OUTPUT_SUFFIX = '_lmr';
 export const BUSINESS_TYPE = 1;
 export const completedText = (count: number): string => `恭喜您，已为您成功处理${count}个视频！`;
 
