@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { DownloadRequest } from '../../protocol/messages';
 import type { HostLog } from '../log';
 import type { HostMessageEvent } from '../shell/types';
-import { createFileDelivery, deliveryFailure, partWriter, type FileDelivery } from '../os/file-delivery';
+import { createFileDelivery, deliveryFailure, writeThrough, type FileDelivery } from '../os/file-delivery';
 import { noticesFor, type DownloadNotices } from './download-notices';
 import { httpTransfer, parseDownloadUrl, type Transfer } from './http-transfer';
 import { createProgressThrottle } from './progress-throttle';
@@ -90,25 +90,19 @@ export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
       controller.signal.throwIfAborted();
       const guard = spaceGuard(item.filePath, folder, reserveBytes, freeSpace);
       await delivery.deliver(item.filePath, async (part) => {
-        const writer = partWriter(part.handle);
-        try {
-          await transfer({
+        await writeThrough(part.handle, (write) =>
+          transfer({
             url: item.url,
             onResponse: (total) => guard.start(total),
             write: async (chunk) => {
               await guard.next(chunk.length);
-              await writer.write(chunk);
+              await write(chunk);
             },
             signal: controller.signal,
             idleTimeoutMs,
             onProgress: throttle.update,
-          });
-        } catch (err) {
-          // nothing may still be writing when the part file is thrown away
-          await writer.end().catch(() => undefined);
-          throw err;
-        }
-        await writer.end();
+          }),
+        );
       });
     } catch (err) {
       throttle.stop();

@@ -251,20 +251,35 @@ export function partWriter(handle: fs.promises.FileHandle): {
   };
 }
 
-/** Copies a stream into an open part file. */
-export async function copyStream(source: Readable, handle: fs.promises.FileHandle): Promise<number> {
+/**
+ * Feeds `fill`'s chunks through a part writer and resolves once they are all on the file. On a failure
+ * nothing is still writing when it rejects, so the part file can be thrown away at once.
+ */
+export async function writeThrough<T>(
+  handle: fs.promises.FileHandle,
+  fill: (write: (chunk: Uint8Array) => Promise<void>) => Promise<T>,
+): Promise<T> {
   const writer = partWriter(handle);
-  let total = 0;
+  let result: T;
   try {
-    for await (const chunk of source) {
-      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Uint8Array);
-      await writer.write(bytes);
-      total += bytes.length;
-    }
+    result = await fill((chunk) => writer.write(chunk));
   } catch (err) {
     await writer.end().catch(() => undefined);
     throw err;
   }
   await writer.end();
-  return total;
+  return result;
+}
+
+/** Copies a stream into an open part file. */
+export function copyStream(source: Readable, handle: fs.promises.FileHandle): Promise<number> {
+  return writeThrough(handle, async (write) => {
+    let total = 0;
+    for await (const chunk of source) {
+      const bytes = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Uint8Array);
+      await write(bytes);
+      total += bytes.length;
+    }
+    return total;
+  });
 }
