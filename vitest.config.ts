@@ -28,7 +28,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['{host,protocol,ui,standin,scripts}/**/*.test.ts'],
+          include: ['{host,protocol,ui,standin,scripts,bench}/**/*.test.ts'],
           exclude: [...configDefaults.exclude, '**/*.browser.test.ts'],
           environment: 'node',
           pool: 'forks',

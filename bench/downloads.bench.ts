@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { createDownloadQueue } from '../host/downloads/download-queue';
 import type { HostLog } from '../host/log';
 import type { PageSender } from '../host/shell/types';
+import { median, reportRatio, reportValue } from './stats';
 
 const MB = 1024 * 1024;
 const THROUGHPUT_BYTES = 200 * MB;
@@ -109,12 +110,6 @@ function peakGrowthInChild(kind: string, url: string, dest: string): Promise<num
   });
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-bench-dl-'));
   const { server, url } = await startServer();
@@ -136,9 +131,7 @@ async function main() {
     const mbps = (ms: number) => THROUGHPUT_BYTES / MB / (ms / 1000);
     const oursTp = mbps(median(ours));
     const baseTp = mbps(median(base));
-    console.log(
-      `download throughput (200 MB): ${oursTp.toFixed(0)} MB/s vs baseline ${baseTp.toFixed(0)} MB/s -> ratio ${(oursTp / baseTp).toFixed(2)} (target >= 0.9)`,
-    );
+    reportRatio('P4 download throughput (200 MB), MB/s', oursTp, baseTp, 'MB/s', '>= 0.9');
 
     const oursMem: number[] = [];
     const baseMem: number[] = [];
@@ -148,9 +141,8 @@ async function main() {
     }
     const o = median(oursMem) / MB;
     const b = median(baseMem) / MB;
-    console.log(
-      `peak RSS growth (500 MB body): ${o.toFixed(1)} MB vs baseline ${b.toFixed(1)} MB -> ratio ${(o / Math.max(b, 0.1)).toFixed(2)} (target < 50 MB)`,
-    );
+    console.log(`peak RSS growth of a plain copy (500 MB body): ${b.toFixed(1)} MB`);
+    reportValue('download peak RSS growth (500 MB body)', o, 'MB', '< 50');
   } finally {
     server.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -85,7 +85,7 @@ async function runPlain(n: number): Promise<Timing> {
 }
 
 function line(measure: string, ours: number[], base: number[], target: number): void {
-  reportRatio(measure, median(ours) / 1000, median(base) / 1000, 's', String(target));
+  reportRatio(measure, median(ours) / 1000, median(base) / 1000, 's', `<= ${target}`);
 }
 
 async function main(): Promise<void> {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { projectRoot, startApp } from '../e2e/harness';
-import { median, reportRatio } from './stats';
+import { median, reportRatio, reportValue } from './stats';
 
 const RUNS = 5;
 const FIRST_LOAD_LIMIT_KB = 300;
@@ -55,22 +55,14 @@ async function main(): Promise<void> {
   const all = fs.readdirSync(path.join(uiRoot, 'assets')).filter((f) => /\.(js|css)$/.test(f));
   const firstKb = first.reduce((sum, f) => sum + gzipKb(f), 0);
   const allKb = all.reduce((sum, f) => sum + gzipKb(path.join('assets', f)), 0);
-  reportRatio(
-    'first-load JavaScript + CSS (gzip)',
-    firstKb,
-    allKb,
-    'KB',
-    `< ${FIRST_LOAD_LIMIT_KB} KB, tool pages lazy`,
-  );
+  console.log(`all JavaScript + CSS (gzip): ${allKb.toFixed(1)} KB`);
+  reportValue('first-load JavaScript + CSS (gzip)', firstKb, 'KB', `< ${FIRST_LOAD_LIMIT_KB}`);
   const eager = first.filter((f) =>
     /\/(inpaint|mark|cutout|quality|upScale|certified|textToImage|gif)\w*-/.test(f),
   );
-  if (first.length === 0 || eager.length > 0 || firstKb >= FIRST_LOAD_LIMIT_KB) {
-    console.error(
-      `first load too large or not lazy: ${firstKb.toFixed(1)} KB, eager tool pages: ${eager.join(', ')}`,
-    );
-    process.exitCode = 1;
-  }
+  if (eager.length) console.log(`tool pages loaded at start: ${eager.join(', ')}`);
+  reportValue('tool pages loaded at start', eager.length, 'files', '<= 0');
+  reportValue('files of the first load', first.length, 'files', '>= 1');
 }
 
 main().catch((err) => {
