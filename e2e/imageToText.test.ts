@@ -1,10 +1,12 @@
 // Image-to-text in the real app: the picture uploaded on every start, its text from the stand-in's
 // reading of that picture.
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempDir } from './harness';
 import { openLinkPage, resultText, startBodies, type LinkPageRig } from './link-pages';
+import { ACCEPT } from '../ui/tools/convert/imageToText/use-image-to-text';
 
 describe('image to text', () => {
   let rig: LinkPageRig;
@@ -59,5 +61,29 @@ describe('image to text', () => {
     await p.waitForSelector('[data-act="upload"]');
     await p.waitForTimeout(3000);
     expect(startBodies(rig.standin, '/web/imageTotext')).toHaveLength(before);
+  });
+
+  it('reads a picture of every accepted format', async () => {
+    const p = rig.page;
+    const dir = tempDir('lumaro-it-formats-');
+    const formats = ACCEPT.split(',').map((ext, i) => {
+      const file = path.join(dir, `scan${ext}`);
+      const [w, h] = [41 + i, 23 + i];
+      execFileSync('ffmpeg', [
+        ...['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=orange:s=${w}x${h},format=rgb24`],
+        ...['-frames:v', '1', '-update', '1', file],
+      ]);
+      return { file, size: `${w}×${h}` };
+    });
+    expect(formats.map((f) => path.extname(f.file))).toContain('.bmp');
+    for (const { file, size } of formats) {
+      if (await p.locator('[data-act="close"]').isVisible()) await p.locator('[data-act="close"]').click();
+      const chooser = p.waitForEvent('filechooser');
+      await p.locator('[data-act="upload"]').click();
+      await (await chooser).setFiles(file);
+      await p.locator('[data-act="start"]').click();
+      await expect.poll(() => resultText(p), { timeout: 20_000 }).toContain(`图片尺寸：${size}`);
+      expect(await resultText(p)).toContain(`文件：`);
+    }
   });
 });

@@ -2,11 +2,11 @@
 // by tests), the sample clips they point to, and the two recognisers, whose text comes from the input.
 import fs from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { Ctx, RouteTable } from './context';
 import { failure, ok, sendJson } from './http-kit';
 import { ownObjectFile } from './inpaint';
 import { clipFile, clipName, MEDIA_PREFIX } from './media';
+import { pictureSize } from './picture-size';
 import { startTask, type ResultOf } from './routes-tasks';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -86,11 +86,11 @@ const imageText: ResultOf = async (ctx) => {
   const file = ownObjectFile(ctx, text(ctx.json.image));
   if (!file) return { refused: '图片地址无效' };
   try {
-    const meta = await sharp(await fs.promises.readFile(file)).metadata();
+    const size = await pictureSize(await fs.promises.readFile(file));
     return [
       '图片中的文字',
       `识别语言：${text(ctx.json.lang)}`,
-      `图片尺寸：${meta.width}×${meta.height}`,
+      `图片尺寸：${size.width}×${size.height}`,
       `文件：${path.basename(file)}`,
     ].join('\n');
   } catch {
