@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openHostLog } from '../log';
 import { memoryLog } from '../services/testing/shell-fakes';
-import { createSecretStore, type KeyringEntry } from './secret-store';
+import { createSecretStore, SESSION_ONLY_NOTICE, type KeyringEntry } from './secret-store';
 
 const TOKEN = 'tok-3f9a1c2e7b';
 
@@ -63,21 +63,27 @@ describe('secret store', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-secret-'));
     tmpDirs.push(dir);
     const log = openHostLog(dir);
-    const store = createSecretStore({ log, keyring });
+    const notices: string[] = [];
+    const store = createSecretStore({ log, keyring, notify: (t) => notices.push(t) });
     await expect(store.setToken(TOKEN)).resolves.toEqual({ token: TOKEN, store: 'session' });
     await expect(store.getToken()).resolves.toEqual({ token: TOKEN, store: 'session' });
     await store.setToken(null);
     await expect(store.getToken()).resolves.toEqual({ token: null, store: 'session' });
     await log.close();
     const text = fs.readFileSync(log.filePath, 'utf8');
-    expect(text).toContain('kept for this session only');
+    expect(text).toContain(
+      '[info] credential store unavailable; the login token is kept for this session only',
+    );
     expect(text).not.toContain(TOKEN);
+    // the user reads one notice, not the store's error
+    expect(notices).toEqual([SESSION_ONLY_NOTICE]);
+    expect(notices[0]).toMatch(/^Notice: /);
     // nothing else written to disk beside the log
     expect(fs.readdirSync(dir)).toEqual([path.basename(log.filePath)]);
   });
 
   it('works against the real credential store or falls back to the session', async () => {
-    const store = createSecretStore({ log: memoryLog() });
+    const store = createSecretStore({ log: memoryLog(), notify: () => undefined });
     const set = await store.setToken(TOKEN);
     try {
       expect(set.token).toBe(TOKEN);

@@ -26,7 +26,17 @@ function scrub(message: string, secret: string | null): string {
   return secret ? message.split(secret).join('***') : message;
 }
 
-export function createSecretStore(opts: { log: HostLog; keyring?: KeyringFactory }): SecretStore {
+/** What a user reads at start on a machine without a credential store: a notice, not a failure. */
+export const SESSION_ONLY_NOTICE =
+  'Notice: this system offers no credential store, so a sign-in lasts until Lumaro closes (nothing is wrong).';
+
+export function createSecretStore(opts: {
+  log: HostLog;
+  keyring?: KeyringFactory;
+  /** Where the one-line notice goes (the console by default). */
+  notify?: (text: string) => void;
+}): SecretStore {
+  const notify = opts.notify ?? ((text: string) => console.log(text));
   const factory = opts.keyring ?? osKeyring;
   let entry: Promise<KeyringEntry> | null = null;
   let sessionOnly = false;
@@ -37,7 +47,9 @@ export function createSecretStore(opts: { log: HostLog; keyring?: KeyringFactory
   const fallBack = (err: unknown, token: string | null) => {
     sessionOnly = true;
     const message = err instanceof Error ? err.message : String(err);
-    opts.log.warn(
+    notify(SESSION_ONLY_NOTICE);
+    // the store's own words are for the log only
+    opts.log.info(
       'credential store unavailable; the login token is kept for this session only:',
       scrub(message, token),
     );
