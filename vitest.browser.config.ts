@@ -25,6 +25,7 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   test: {
     name: 'browser',
+    globalSetup: ['./e2e/global-setup.ts'],
     include: ['ui/**/*.browser.test.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -21,6 +21,8 @@ export default defineConfig({
     alias: { '@': r('./ui'), '@protocol': r('./protocol') },
   },
   test: {
+    // one temp folder and a throwaway HOME for the whole run, whichever projects it runs
+    globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     projects: [
@@ -46,7 +48,6 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
-          globalSetup: ['./e2e/global-setup.ts'],
           environment: 'node',
           pool: 'forks',
         },

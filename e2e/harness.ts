@@ -104,14 +104,26 @@ export function tempDir(prefix = 'lumaro-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** Documents, Desktop and Downloads folders of a test app, beside its profile (kept across a restart). */
+export function userFolders(userDataDir: string): Record<string, string> {
+  const home = `${userDataDir}-home`;
+  return {
+    LUMARO_DOCUMENTS_DIR: path.join(home, 'Documents'),
+    LUMARO_DESKTOP_DIR: path.join(home, 'Desktop'),
+    LUMARO_DOWNLOADS_DIR: path.join(home, 'Downloads'),
+  };
+}
+
 export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
   const userDataDir = opts.userDataDir ?? tempDir();
   const saved: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(opts.env ?? {})) {
+  // the user's own folders stay out of reach: a test that names none gets temp ones beside the profile
+  const env = { ...userFolders(userDataDir), ...opts.env };
+  for (const [k, v] of Object.entries(env)) {
     saved[k] = process.env[k];
     process.env[k] = v;
   }
-  const settings = hostSettings({ ...process.env, LUMARO_HEADLESS: '1', ...opts.env }, projectRoot);
+  const settings = hostSettings({ ...process.env, LUMARO_HEADLESS: '1', ...env }, projectRoot);
   const shell = new ChromiumShell({
     userDataDir,
     headless: opts.headless ?? true,

@@ -102,6 +102,9 @@ const clippedControls = (page: Page) =>
       const style = getComputedStyle(el);
       if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') continue;
       if ((el as HTMLInputElement).type === 'file' || (el as HTMLInputElement).type === 'hidden') continue;
+      // a read-only path longer than its field scrolls, and its whole text is its title
+      const input = el as HTMLInputElement;
+      if (input.readOnly && input.value && el.closest(`[title="${CSS.escape(input.value)}"]`)) continue;
       if (el.scrollWidth > el.clientWidth + 1) {
         const text = (el as HTMLInputElement).value || el.innerText || el.getAttribute('placeholder') || '';
         out.push(

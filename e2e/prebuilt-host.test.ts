@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildHost } from '../scripts/build-host';
 import { STATE_PATH } from '../standin/server';
-import { freePort, projectRoot, tempDir } from './harness';
+import { freePort, projectRoot, tempDir, userFolders } from './harness';
 
 const cleanup: string[] = [];
 afterAll(() => {
@@ -36,6 +36,7 @@ describe('the pre-built host', () => {
         ...process.env,
         LUMARO_HEADLESS: '1',
         LUMARO_USER_DATA: userData,
+        ...userFolders(userData),
         LUMARO_STANDIN_PORT: String(port),
       },
       stdio: ['ignore', 'pipe', 'pipe'],

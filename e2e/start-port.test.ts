@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { projectRoot, tempDir } from './harness';
+import { projectRoot, tempDir, userFolders } from './harness';
 
 let squatter: net.Server;
 let port = 0;
@@ -19,11 +19,13 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => squatter.close(() => r())));
 
 it('stops with a message naming the port and LUMARO_STANDIN_PORT, sending nothing to the squatter', async () => {
+  const userData = tempDir('lumaro-start-');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     LUMARO_STANDIN_PORT: String(port),
     LUMARO_HEADLESS: '1',
-    LUMARO_USER_DATA: tempDir('lumaro-start-'),
+    LUMARO_USER_DATA: userData,
+    ...userFolders(userData),
   };
   delete env.LUMARO_API_BASE;
   const child = spawn(path.join(projectRoot, 'node_modules/.bin/tsx'), ['scripts/start.ts'], {

@@ -51,9 +51,17 @@ describe('video conversion', () => {
     await page.locator('[data-part="file-row"]').waitFor();
   }
 
+  // each case opens the page itself and lets go of a file an earlier case left chosen
+  async function open(hash: string) {
+    const page = app.page;
+    await page.evaluate((h) => (location.hash = h), hash);
+    await page.locator('[data-act="cancel"], :text("上传视频")').first().waitFor();
+    if (await page.locator('[data-act="cancel"]').count()) await page.locator('[data-act="cancel"]').click();
+  }
+
   it('"?format=mp3" starts at MP3 in both selects and writes one MP3 stream of the same length', async () => {
     const page = app.page;
-    await page.evaluate(() => (location.hash = '/editor/videoConverter?format=mp3'));
+    await open('/editor/videoConverter?format=mp3');
     await choose(clip);
     expect(await page.locator('[data-part="file-row"]').innerText()).toContain('talk.final.mp4');
     for (const part of ['row-format', 'panel-format'])
@@ -78,7 +86,7 @@ describe('video conversion', () => {
   it('a conversion onto its own file is refused with the reason, the file stays whole and chosen', async () => {
     const page = app.page;
     const before = fs.readFileSync(inDesktop);
-    await page.locator('[data-act="cancel"]').click();
+    await open('/editor/videoConverter');
     await choose(inDesktop);
     await page.locator('[data-part="row-format"]').click();
     await page.locator('.el-select-dropdown__item:visible', { hasText: 'MP4' }).click();

@@ -30,12 +30,22 @@ describe('video to text', () => {
     await rig.page.waitForSelector('[data-act="start"]');
   };
   const bodies = () => startBodies(rig.standin, START);
+  const chooseLang = async (label: string) => {
+    await rig.page.locator('[data-field="lang"]').click();
+    await rig.page.locator('.el-select-dropdown__item', { hasText: label }).click();
+  };
+  // each case starts from the link box whatever the case before it left
+  const linkMode = async () => {
+    const p = rig.page;
+    if (await p.locator('[data-act="close"]').count()) await p.locator('[data-act="close"]').click();
+    await p.locator('[data-act="link-mode"]').click();
+    await p.locator('input[data-field="link"]').waitFor();
+  };
 
   it('a local MP4 over 30 s asks for the speed mode, is uploaded, turned to text and copied', async () => {
     const p = rig.page;
     await choose(talk);
-    await p.locator('[data-field="lang"]').click();
-    await p.locator('.el-select-dropdown__item', { hasText: '中英文混合' }).click();
+    await chooseLang('中英文混合');
     await p.locator('[data-act="start"]').click();
     await p.waitForSelector('.lmr-speed-mode');
     expect(await p.locator('.lmr-speed-mode [data-field="duration"]').innerText()).toBe('视频31秒');
@@ -85,8 +95,8 @@ describe('video to text', () => {
     ['a video the page may not read: no duration, no dialog', 'clip-40s/nocors', null, { dealWay: 0 }],
   ])('a link of %s', async (_w, clip, button, fields) => {
     const p = rig.page;
-    if (await p.locator('[data-act="close"]').count()) await p.locator('[data-act="close"]').click();
-    await p.locator('[data-act="link-mode"]').click();
+    await linkMode();
+    await chooseLang('中英文混合');
     await p.locator('input[data-field="link"]').fill(`复制打开 https://v.test/${clip} 看看`);
     const before = bodies().length;
     await p.locator('[data-act="start"]').click();
@@ -96,7 +106,6 @@ describe('video to text', () => {
     }
     await expect.poll(() => bodies().length, { timeout: 20_000 }).toBe(before + 1);
     const body = bodies().at(-1)!;
-    // the language chosen before stays chosen
     expect(body).toEqual({ lang: 'zh_en', ...fields, file: expect.stringContaining(`/media/`) });
     expect(Object.keys(body)).toEqual(Object.keys({ lang: 0, ...fields, file: 0 }));
     expect(rig.standin.state.parseRequests.at(-1)).toEqual({ url: `https://v.test/${clip}`, isFiltered: 0 });
@@ -106,6 +115,7 @@ describe('video to text', () => {
 
   it('a picture-set link is refused as no video', async () => {
     const p = rig.page;
+    await linkMode();
     await p.locator('input[data-field="link"]').fill('https://www.test/note/1');
     await p.locator('[data-act="start"]').click();
     const box = p.locator('.el-message-box');
