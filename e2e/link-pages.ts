@@ -16,6 +16,8 @@ export interface LinkPageRig {
   answers: string[];
   /** the default names the save dialogs were asked with */
   asked: string[];
+  /** what the host showed in the file manager (the reveal adapter is scripted) */
+  revealed: string[];
   close(): Promise<void>;
 }
 
@@ -23,6 +25,7 @@ export interface LinkPageRig {
 export async function openLinkPage(route: string, env: Record<string, string> = {}): Promise<LinkPageRig> {
   const answers: string[] = [];
   const asked: string[] = [];
+  const revealed: string[] = [];
   const dialogs: DialogAdapter = {
     showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
     showSaveDialog: async (o) => {
@@ -32,7 +35,13 @@ export async function openLinkPage(route: string, env: Record<string, string> = 
     },
   };
   const standin = await startStandin({ port: 0 });
-  const app = await startApp({ env: { LUMARO_API_BASE: standin.url, ...env }, adapters: { dialogs } });
+  const app = await startApp({
+    env: { LUMARO_API_BASE: standin.url, ...env },
+    adapters: {
+      dialogs,
+      opener: { open: () => undefined, reveal: async (p) => void revealed.push(p) },
+    },
+  });
   const page = app.page;
   await page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
   await signInAsDemoUser(page);
@@ -43,6 +52,7 @@ export async function openLinkPage(route: string, env: Record<string, string> = 
     page,
     answers,
     asked,
+    revealed,
     close: async () => {
       await app.close();
       await standin.close();

@@ -77,17 +77,22 @@ describe('open path and reveal from the page', () => {
       path.join(picked, 'not-picked.sh'),
       '/bin/sh',
       'run.sh',
+      // the year folder holds no file the host wrote
+      path.dirname(path.dirname(written)),
     ];
     for (const target of hostile) {
       await send('shell:open-path', target);
       await send('shell:reveal-file', target);
     }
-    // the folder the host answered opens as a folder; what the host wrote and what the user picked open
-    for (const target of [desktop, written, picked]) await send('shell:open-path', target);
+    // the folder the host answered opens as a folder; what the host wrote (and the dated folder it wrote
+    // it into) and what the user picked open
+    const dated = path.dirname(written);
+    for (const target of [desktop, written, picked, dated]) await send('shell:open-path', target);
     await send('shell:reveal-file', written);
-    await expect.poll(() => revealed.length).toBe(1);
-    await expect.poll(() => opened.length).toBe(3);
-    expect(opened).toEqual([desktop, written, picked]);
-    expect(revealed).toEqual([written]);
+    await send('shell:reveal-file', dated);
+    await expect.poll(() => revealed.length).toBe(2);
+    await expect.poll(() => opened.length).toBe(4);
+    expect(opened).toEqual([desktop, written, picked, dated]);
+    expect(revealed).toEqual([written, dated]);
   });
 });

@@ -75,6 +75,15 @@ describe('video link extraction, list edition', () => {
     // each row reports its use once its file is written, a moment after the progress shows it
     await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(6);
     await expect.poll(() => p.locator('[data-act="open"]').count()).toBe(6);
+
+    // "打开" shows a picture set's folder, made by the host, as it shows a saved video
+    const rows = p.locator('.lmr-parsing-table tbody tr');
+    await rows.nth(0).locator('[data-act="open"]').click();
+    await rows.nth(4).locator('[data-act="open"]').click();
+    await expect.poll(() => rig.revealed.length).toBe(2);
+    expect(rig.revealed[0]).toBe(path.join(desktop, '图片1'));
+    expect(path.dirname(rig.revealed[1]!)).toBe(desktop);
+    expect(path.basename(rig.revealed[1]!)).toMatch(/^clip-2s\(1\)\.mp4$/);
   });
 
   it('a second "全部下载" while a run goes is refused', async () => {

@@ -1,6 +1,11 @@
 // Registers every handler of page messages (start-up steps 1, 3, 6 and 9).
 import path from 'node:path';
-import { PageToHost, type DownloadRequest, type JobRequest, type SaveBeginRequest } from '../protocol/messages';
+import {
+  PageToHost,
+  type DownloadRequest,
+  type JobRequest,
+  type SaveBeginRequest,
+} from '../protocol/messages';
 import type { HostContext } from './app-host';
 import { createDownloadQueue } from './downloads/download-queue';
 import { createJobRunner } from './jobs/job-runner';
@@ -30,7 +35,10 @@ export function registerHandlers(
   overrides: HandlerOverrides = {},
 ): { dispose: () => void; afterWindow: () => Promise<void> } {
   const { shell, log } = ctx;
-  const adapters: OsAdapters = { ...createOsAdapters({ log, platform: shell.platform }), ...overrides.adapters };
+  const adapters: OsAdapters = {
+    ...createOsAdapters({ log, platform: shell.platform }),
+    ...overrides.adapters,
+  };
 
   // the media tools are looked up once and serve every job and the terminal command
   const tools = resolveMediaTools();
@@ -74,7 +82,8 @@ export function registerHandlers(
     log,
     delivery,
     freeSpaceReserve: overrides.freeSpaceReserve,
-    onFileWritten: (p) => knownPaths.add(p),
+    // a picture set's folder is revealed as the row's result
+    onFileWritten: (p) => knownPaths.addWritten(p),
   });
   shell.messages.on(PageToHost.download, (e, req: DownloadRequest) => downloads.add(e, req));
   shell.messages.on(PageToHost.downloadCancel, (_e, id: string) => downloads.cancel(id));

@@ -195,7 +195,7 @@ export function registerHostServices(opts: HostServicesOptions): { knownPaths: K
         const documentsDir = adapters.folders.resolve('documents');
         if (!documentsDir) throw new Error('the documents folder is unknown');
         const written = await saveTempFile(req, { documentsDir, now: opts.now });
-        knownPaths.add(written);
+        knownPaths.addWritten(written);
         deliver(event.sender, HostToPage.tempFileWritten, written);
       } catch (err) {
         const message = messageOf(err);

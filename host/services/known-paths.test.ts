@@ -26,6 +26,21 @@ describe('known paths', () => {
     expect(posix.allows(p)).toBe(allowed);
   });
 
+  it.each([
+    ['the file', '/home/u/Desktop/out/set/1.png', true],
+    ['the folder it was written into', '/home/u/Desktop/out/set', true],
+    ['that folder with a slash', '/home/u/Desktop/out/set/', true],
+    ['another file in that folder', '/home/u/Desktop/out/set/2.sh', false],
+    ['a folder inside it', '/home/u/Desktop/out/set/sub', false],
+    ['the folder above it', '/home/u/Desktop/out', false],
+  ])('a written file opens %s: %s', (_n, p, allowed) => {
+    const known = createKnownPaths('linux');
+    known.addWritten('/home/u/Desktop/out/set/1.png');
+    known.addWritten('relative/set/1.png');
+    expect(known.allows(p)).toBe(allowed);
+    expect(known.allows('relative/set')).toBe(false);
+  });
+
   it('folds case and separators on Windows', () => {
     const win = createKnownPaths('win32');
     win.addFolder('C:\\Users\\U\\Desktop');

@@ -1,5 +1,6 @@
 // Paths the page may ask the host to open or reveal: files the host wrote, files the user picked or
-// dropped, and folders the user picked or the host answered. A folder counts as itself only, never as
+// dropped, folders the user picked or the host answered, and folders the host wrote files into (a
+// picture set's, the dated ones). A folder counts as itself only, never as
 // leave for what lies in it. Links are resolved on both sides, so a link counts as what it points to.
 // Paths are compared case-folded on Windows and macOS.
 import fs from 'node:fs';
@@ -8,6 +9,8 @@ import path from 'node:path';
 export interface KnownPaths {
   add(filePath: string): void;
   addFolder(folder: string): void;
+  /** A file the host wrote: the file, and the folder it wrote it into (a picture set's, a dated one). */
+  addWritten(filePath: string): void;
   allows(filePath: string): boolean;
 }
 
@@ -39,6 +42,11 @@ export function createKnownPaths(
   return {
     add: remember,
     addFolder: remember,
+    addWritten(filePath) {
+      if (!p.isAbsolute(filePath)) return;
+      remember(filePath);
+      remember(p.dirname(p.resolve(filePath)));
+    },
     allows(filePath) {
       const k = key(filePath);
       return k !== null && known.has(k);
