@@ -12,8 +12,9 @@ export interface LinkPageRig {
   app: RunningApp;
   standin: RunningStandin;
   page: Page;
-  /** where the next save dialogs answer to save; a dialog without an answer is cancelled */
-  answers: string[];
+  /** where the next save dialogs answer to save (a function answers once it has done its part); a dialog
+   * without an answer is cancelled */
+  answers: (string | (() => Promise<string>))[];
   /** the default names the save dialogs were asked with */
   asked: string[];
   /** what the host showed in the file manager (the reveal adapter is scripted) */
@@ -23,14 +24,15 @@ export interface LinkPageRig {
 
 /** The app against a fresh stand-in, signed in, on `/editor/<route>`. */
 export async function openLinkPage(route: string, env: Record<string, string> = {}): Promise<LinkPageRig> {
-  const answers: string[] = [];
+  const answers: LinkPageRig['answers'] = [];
   const asked: string[] = [];
   const revealed: string[] = [];
   const dialogs: DialogAdapter = {
     showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
     showSaveDialog: async (o) => {
       asked.push(path.basename(o.defaultPath ?? ''));
-      const a = answers.shift();
+      const next = answers.shift();
+      const a = typeof next === 'function' ? await next() : next;
       return a ? { canceled: false, filePath: a } : { canceled: true, filePath: '' };
     },
   };

@@ -10,9 +10,11 @@ import { openLinkPage, type LinkPageRig } from './link-pages';
 describe('video link extraction', () => {
   let rig: LinkPageRig;
   const saves = tempDir('lumaro-vp-');
+  // the browser keeps its copy of each save under here, where a test can cut it
+  const browserTemp = tempDir('lumaro-vp-tmp-');
 
   beforeAll(async () => {
-    rig = await openLinkPage('videoParsing');
+    rig = await openLinkPage('videoParsing', { TMPDIR: browserTemp });
     await rig.page.waitForSelector('[data-act="parse"]');
   });
   afterAll(() => rig?.close());
@@ -121,5 +123,43 @@ describe('video link extraction', () => {
       '<img src=x onerror="document.title=1">标题',
     );
     expect(await p.locator('.lmr-parsing-result__title img').count()).toBe(0);
+  });
+
+  it('a save whose browser download was cut fails, keeps the old file, counts no use and says so', async () => {
+    const p = rig.page;
+    await parse('https://v.douyin.test/iRNB/clip-2s/cut');
+    await p.waitForSelector('.lmr-parsing-result__video');
+    const src = await p.locator('.lmr-parsing-result__video').evaluate((v) => (v as HTMLVideoElement).src);
+    const clip = Buffer.from(await (await fetch(src)).arrayBuffer());
+    const target = path.join(saves, 'kept.mp4');
+    fs.writeFileSync(target, 'old bytes');
+    const usage = rig.standin.state.usageUpdates.length;
+    // the browser's whole copy arrives, then is cut to nothing before the host takes it
+    rig.answers.push(async () => {
+      const copies = () =>
+        fs
+          .readdirSync(browserTemp)
+          .filter((d) => d.startsWith('playwright-artifacts-'))
+          .flatMap((d) => fs.readdirSync(path.join(browserTemp, d)).map((f) => path.join(browserTemp, d, f)));
+      await expect
+        .poll(() => copies().filter((f) => fs.statSync(f).size === clip.length).length, { timeout: 15_000 })
+        .toBe(1);
+      for (const f of copies()) fs.truncateSync(f, 0);
+      return target;
+    });
+    await p.locator('[data-act="download-all"]').click();
+    await p
+      .locator('.el-message--error', { hasText: '保存失败：文件没有完整交给保存窗口，请重试' })
+      .waitFor();
+    expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
+    expect(fs.readdirSync(saves).filter((n) => n.startsWith('.lmr-'))).toEqual([]);
+    // the result was not counted as saved: a whole save afterwards is the one that counts
+    const whole = path.join(saves, 'whole.mp4');
+    rig.answers.push(whole);
+    await p.locator('[data-act="download-all"]').click();
+    await expect.poll(() => fs.existsSync(whole), { timeout: 15_000 }).toBe(true);
+    expect(fs.readFileSync(whole).equals(clip)).toBe(true);
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(usage + 1);
+    expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
   });
 });

@@ -183,6 +183,8 @@ export interface SaveBeginRequest {
   url: string;
   /** The name the page proposes. */
   fileName: string;
+  /** Bytes the page hands over: the save counts only when the host received all of them. */
+  size: number;
 }
 
 /** What became of one save: the only answer on its stream. */

@@ -9,7 +9,7 @@ import { NO_DIALOG_PROGRAM } from '../os/dialogs';
 import { PART_FILE_NAME, createFileDelivery } from '../os/file-delivery';
 import type { SaveDialogResult } from '../os/save-dialog';
 import type { PageDownload } from '../shell/types';
-import { SAVE_NEVER_ARRIVED, createPageSaves } from './page-saves';
+import { SAVE_INCOMPLETE, SAVE_NEVER_ARRIVED, createPageSaves } from './page-saves';
 import { fakePage } from './testing/shell-fakes';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-page-saves-'));
@@ -49,9 +49,9 @@ describe('page saves', () => {
     const target = path.join(work, 'first.png');
     const s = setup({ canceled: false, filePath: target });
     const handled = s.saves.handle(s.download('blob:app/1', Buffer.from('picture')));
-    s.saves.begin({ sender: s.page }, { id: 'a', url: 'blob:app/1', fileName: '结果.png' });
+    s.saves.begin({ sender: s.page }, { id: 'a', url: 'blob:app/1', fileName: '结果.png', size: 7 });
     await handled;
-    s.saves.begin({ sender: s.page }, { id: 'b', url: 'blob:app/2', fileName: 'second.png' });
+    s.saves.begin({ sender: s.page }, { id: 'b', url: 'blob:app/2', fileName: 'second.png', size: 5 });
     await s.saves.handle(s.download('blob:app/2', Buffer.from('again')));
     expect(s.outcomes('a')).toEqual([{ status: 'saved', path: target }]);
     expect(s.outcomes('b')).toEqual([{ status: 'saved', path: target }]);
@@ -74,7 +74,7 @@ describe('page saves', () => {
     ],
   ] as const)('%s settles without taking the bytes', async (_name, answer, outcome) => {
     const s = setup(answer);
-    s.saves.begin({ sender: s.page }, { id: 'x', url: 'blob:app/x', fileName: 'x.png' });
+    s.saves.begin({ sender: s.page }, { id: 'x', url: 'blob:app/x', fileName: 'x.png', size: 5 });
     await s.saves.handle(s.download('blob:app/x', Buffer.from('bytes')));
     expect(s.outcomes('x')).toEqual([outcome]);
     expect(s.opened()).toBe(0);
@@ -86,7 +86,7 @@ describe('page saves', () => {
     const target = path.join(dir, 'old.png');
     fs.writeFileSync(target, 'old bytes');
     const s = setup({ canceled: false, filePath: target });
-    s.saves.begin({ sender: s.page }, { id: 'f', url: 'blob:app/f', fileName: 'old.png' });
+    s.saves.begin({ sender: s.page }, { id: 'f', url: 'blob:app/f', fileName: 'old.png', size: 5 });
     await s.saves.handle(s.download('blob:app/f', new Error('the browser could not keep the file')));
     expect(s.outcomes('f')).toEqual([
       { status: 'failed', reason: `无法保存到“${target}”：the browser could not keep the file` },
@@ -95,11 +95,31 @@ describe('page saves', () => {
     expect(fs.readdirSync(dir).filter((f) => PART_FILE_NAME.test(f))).toEqual([]);
   });
 
+  it.each([
+    ['nothing', ''],
+    ['a part', 'new'],
+    ['more', 'new bytes and more'],
+  ])(
+    'a browser copy with %s of the bytes the page handed over fails and keeps the old file',
+    async (_n, body) => {
+      const dir = fs.mkdtempSync(path.join(work, 'cut-'));
+      const target = path.join(dir, 'old.png');
+      fs.writeFileSync(target, 'old bytes');
+      const s = setup({ canceled: false, filePath: target });
+      s.saves.begin({ sender: s.page }, { id: 'c', url: 'blob:app/c', fileName: 'old.png', size: 9 });
+      await s.saves.handle(s.download('blob:app/c', Buffer.from(body)));
+      expect(s.outcomes('c')).toEqual([{ status: 'failed', reason: SAVE_INCOMPLETE }]);
+      expect(fs.readdirSync(dir)).toEqual(['old.png']);
+      expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
+      expect(s.saved).toEqual([]);
+    },
+  );
+
   it('a save whose download never comes settles as failed after a minute', () => {
     vi.useFakeTimers();
     try {
       const s = setup({ canceled: true, filePath: '' });
-      s.saves.begin({ sender: s.page }, { id: 'lost', url: 'blob:app/lost', fileName: 'x.png' });
+      s.saves.begin({ sender: s.page }, { id: 'lost', url: 'blob:app/lost', fileName: 'x.png', size: 1 });
       vi.advanceTimersByTime(59_000);
       expect(s.outcomes('lost')).toEqual([]);
       vi.advanceTimersByTime(2_000);

@@ -18,10 +18,20 @@ export function plainSaveName(suggested: string): string {
 const CLAIM_WAIT_MS = 2_000;
 const CLAIM_KEEP_MS = 60_000;
 export const SAVE_NEVER_ARRIVED = '保存失败：文件没有交给保存窗口，请重试';
+export const SAVE_INCOMPLETE = '保存失败：文件没有完整交给保存窗口，请重试';
+
+/** The browser's copy holds fewer (or more) bytes than the page handed over. */
+class IncompleteSave extends Error {
+  constructor(received: number, size: number) {
+    super(`the browser handed over ${received} of ${size} bytes`);
+  }
+}
 
 interface Claim {
   id: string;
   fileName: string;
+  /** Bytes the page handed over; null when it did not say. */
+  size: number | null;
   sender: PageSender;
 }
 
@@ -59,7 +69,9 @@ export function createPageSaves(opts: PageSavesOptions) {
       log.warn('save announcement without an id or address ignored');
       return;
     }
-    const claim: Claim = { id: req.id, fileName: String(req.fileName ?? ''), sender: event.sender };
+    const size = Number.isSafeInteger(req.size) && req.size >= 0 ? req.size : null;
+    if (size === null) log.warn('a save announced without its size', req.id);
+    const claim: Claim = { id: req.id, fileName: String(req.fileName ?? ''), size, sender: event.sender };
     const waiter = waiting.get(req.url);
     if (waiter) {
       waiting.delete(req.url);
@@ -80,7 +92,8 @@ export function createPageSaves(opts: PageSavesOptions) {
     if (!claim.sender.isDestroyed()) claim.sender.send(saveStream(claim.id), outcome);
   }
 
-  async function pickAndWrite(download: PageDownload, name: string): Promise<SaveOutcome> {
+  async function pickAndWrite(download: PageDownload, claim: Claim | null): Promise<SaveOutcome> {
+    const name = claim?.fileName || download.suggestedName;
     const defaultPath = path.join(opts.downloadsDir(), plainSaveName(name));
     const r = await opts.dialogs.showSaveDialog({ defaultPath });
     log.info('save-file', { canceled: r.canceled, filePath: r.filePath, error: r.error });
@@ -90,9 +103,15 @@ export function createPageSaves(opts: PageSavesOptions) {
     try {
       // the part file is made first: a refused target costs no wait for the bytes
       await opts.delivery.deliver(target, async (part) => {
-        await copyStream(await download.open(), part.handle);
+        const received = await copyStream(await download.open(), part.handle);
+        // a cut browser download still ends as a complete file; only its size tells
+        if (claim?.size != null && received !== claim.size) throw new IncompleteSave(received, claim.size);
       });
     } catch (err) {
+      if (err instanceof IncompleteSave) {
+        log.warn('save failed', target, err.message);
+        return { status: 'failed', reason: SAVE_INCOMPLETE };
+      }
       const failure = deliveryFailure(target, err);
       log.warn('save failed', failure.message);
       return { status: 'failed', reason: failure.message };
@@ -106,7 +125,7 @@ export function createPageSaves(opts: PageSavesOptions) {
     claims.delete(download.url);
     let outcome: SaveOutcome;
     try {
-      outcome = await pickAndWrite(download, claim?.fileName || download.suggestedName);
+      outcome = await pickAndWrite(download, claim);
     } catch (err) {
       outcome = { status: 'failed', reason: err instanceof Error ? err.message : String(err) };
     }

@@ -71,8 +71,13 @@ function setup(results: Array<string | undefined>, signedIn = true, outcomes: Sa
 
 describe('cloud result downloads', () => {
   it('reports usage on the first save that reached the disk, once, and not for a link that failed', async () => {
-    const { itemDownload, taskList, updRecord, click } = setup([`${base}/a.png`, `${base}/missing.png`]);
+    const { itemDownload, taskList, updRecord, click, announced } = setup([
+      `${base}/a.png`,
+      `${base}/missing.png`,
+    ]);
     expect(await itemDownload(taskList.value[0]!)).toEqual({ status: 'saved', path: '/picked/p0.jpg' });
+    // the host learns how many bytes it must receive
+    expect(announced[0]).toMatchObject({ fileName: 'p0.jpg', size: 3 });
     await itemDownload(taskList.value[0]!);
     expect(await itemDownload(taskList.value[1]!)).toMatchObject({ status: 'failed' });
     expect(click).toHaveBeenCalledTimes(2);

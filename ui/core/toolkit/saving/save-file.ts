@@ -83,7 +83,7 @@ export function saveBlob(blob: Blob, fileName: string): Promise<SaveResult> {
     channel.on(stream, (_d, outcome: SaveResult) =>
       settle(outcome ?? { status: 'failed', reason: SAVE_FAILED }),
     );
-    channel.send(PageToHost.saveBegin, { id, url, fileName }).then(
+    channel.send(PageToHost.saveBegin, { id, url, fileName, size: blob.size }).then(
       () => clickDownload(url, fileName),
       () => settle({ status: 'failed', reason: NO_HOST_TEXT }),
     );
