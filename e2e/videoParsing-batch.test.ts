@@ -2,6 +2,8 @@
 // into the chosen folder through the host's download queue.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageAnswered, projectRoot, tempDir } from './harness';
@@ -105,5 +107,67 @@ describe('video link extraction, list edition', () => {
         .filter((n) => n.startsWith('clip-2s'))
         .sort(),
     ).toEqual(['clip-2s(1).mp4', 'clip-2s(2).mp4', 'clip-2s.mp4']);
+  });
+
+  it('a transfer cut short or refused shows its failure on its row and leaves no file behind', async () => {
+    const p = rig.page;
+    const MiB = 1024 * 1024;
+    let releaseChunked = () => {};
+    const chunkedHeld = new Promise<void>((r) => (releaseChunked = r));
+    // a server of the test's own that cuts its bodies
+    const hostile = http.createServer((req, res) => {
+      const piece = Buffer.alloc(MiB, 0x41);
+      switch (req.url) {
+        case '/short.mp4': // fewer bytes than announced, then a clean close
+          res.writeHead(200, { 'content-length': String(4 * MiB) });
+          return void res.write(piece, () => res.socket!.end());
+        case '/reset.mp4': // the connection is reset mid-body
+          res.writeHead(200, { 'content-length': String(4 * MiB) });
+          return void res.write(piece, () => res.socket!.resetAndDestroy());
+        case '/chunked.mp4': // no length; the chunked body stops without its last chunk
+          res.writeHead(200, { 'content-type': 'video/mp4' });
+          return void res.write(piece, () => void chunkedHeld.then(() => res.socket!.destroy()));
+        default:
+          res.writeHead(503).end();
+      }
+    });
+    await new Promise<void>((r) => hostile.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(hostile.address() as AddressInfo).port}`;
+    const cases = ['short', 'reset', 'chunked', 'refused'];
+    try {
+      for (const [i, name] of cases.entries()) {
+        rig.standin.state.parseAnswers.push({
+          type: 'video',
+          down: `${base}/${name}.mp4`,
+          title: `cut-${name}`,
+          taskId: 950 + i,
+        });
+        await parse(`https://v.test/cut/${name}`);
+      }
+      const usage = rig.standin.state.usageUpdates.length;
+      const row = (name: string) => p.locator('.lmr-parsing-table tbody tr', { hasText: `cut-${name}` });
+      const cell = (name: string) => row(name).locator('[data-field="progress"]');
+      for (const name of cases) await row(name).locator('[data-act="download"]').click();
+      // while the unsized body runs the row shows the bytes so far; once it is cut, its failure
+      await expect.poll(() => cell('chunked').innerText(), { timeout: 20_000 }).toBe('1.00MB');
+      releaseChunked();
+      for (const name of cases)
+        await expect.poll(() => cell(name).innerText(), { timeout: 20_000 }).toBe('下载失败');
+      for (const name of cases) expect(await row(name).locator('[data-act="download"]').count()).toBe(1);
+      await cell('short').hover();
+      await expect
+        .poll(() => p.locator('.el-popper', { hasText: '文件下载失败，未保存' }).isVisible())
+        .toBe(true);
+      // no target and no part file stays, and no use is counted
+      const left = fs
+        .readdirSync(desktop)
+        .filter((n) => n.startsWith('.lmr-') || cases.some((c) => n.startsWith(c)));
+      expect(left).toEqual([]);
+      expect(rig.standin.state.usageUpdates.length).toBe(usage);
+    } finally {
+      releaseChunked();
+      hostile.closeAllConnections();
+      await new Promise((r) => hostile.close(r));
+    }
   });
 });

@@ -15,7 +15,7 @@ export {
   type ZipDeps,
   type ZipSaveResult,
 } from './save-zip';
-export { tellSaveFailure, zipEntriesFailedText } from './save-notices';
+export { tellSaveFailure, zipEntriesFailedText, FETCH_FAILED_TEXT } from './save-notices';
 export { zipFileName, safeEntryName, uniqueName, withMimeExtension } from './zip-names';
 export { saveCloudResult } from './save-result';
 export { resultFileName, pictureKind } from './result-name';

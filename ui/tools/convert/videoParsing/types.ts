@@ -15,6 +15,8 @@ export interface ParseTask extends ParsedResult {
   count: number;
   /** Files of the row saved in the current save run. */
   successCount: number;
+  /** Why a file of the row's last save run failed; "" while none did. */
+  errMsg: string;
   /** The saved file, or a set's folder ending in a separator; "" until a file is saved. */
   resultPath: string;
   downloadReported: boolean;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { VideoParseResult } from '@/core/api/types';
 import type { DownloadFileOptions } from '@/core/toolkit/job-client';
 import { fakeToolPageBase, unmountAll, withSetup } from '@/core/toolkit/testing/tool-page';
+import { progressText } from './row-status';
 import { useBatchParsing } from './use-batch-parsing';
 
 afterEach(unmountAll);
@@ -87,7 +88,7 @@ describe('the list link extraction page', () => {
     ]);
   });
 
-  it('counts progress per row, renamed paths, usage once per row, and a failure changes nothing', async () => {
+  it('counts progress per row, renamed paths, usage once per row, and shows a failure on its row', async () => {
     const r = rig();
     await r.parse('https://v.test/set', set('图集', 3, 81));
     await r.parse('https://v.test/v', video(82));
@@ -100,6 +101,7 @@ describe('the list link extraction page', () => {
     a!.success!({ id: 'a', finalPath: '/out/图集/1.jpg' });
     b!.fail!({ message: 'HTTP 404' });
     expect([rowSet!.progress, rowSet!.resultPath, rowSet!.successCount]).toEqual([33, '/out/图集/', 1]);
+    expect([rowSet!.errMsg, rowVideo!.errMsg]).toEqual(['文件下载失败，未保存', '']);
     c!.success!({ id: 'c', finalPath: '/out/图集/3(1).jpg' });
     expect(rowSet!.progress).toBe(66);
     v!.success!({ id: 'v', finalPath: '/out/v(2).mp4' });
@@ -111,18 +113,21 @@ describe('the list link extraction page', () => {
     // a later run saves every row again; usage is not sent twice
     r.page.onAllDownload();
     expect(r.queued).toHaveLength(8);
-    expect(rowSet!.successCount).toBe(0);
+    expect([rowSet!.successCount, rowSet!.errMsg]).toEqual([0, '']);
     r.queued.slice(4).forEach((q, i) => q.success!({ id: String(i), finalPath: `/out/x${i}` }));
     expect(r.fake.updRecord).toHaveBeenCalledTimes(2);
   });
 
-  it('a video without a length shows the bytes so far', async () => {
+  it('a video without a length shows the bytes so far, and its failure instead of them once cut', async () => {
     const r = rig();
     await r.parse('https://v.test/v', video(83));
     r.page.outputDir.value = '/out';
     r.page.downloadTask(r.page.taskList.value[0]!, 0);
+    const row = r.page.taskList.value[0]!;
     r.queued[0]!.progress!(2048, NaN);
-    expect([r.page.taskList.value[0]!.progress, r.page.taskList.value[0]!.received]).toEqual([0, 2048]);
+    expect([row.progress, row.received, progressText(row)]).toEqual([0, 2048, '2.00KB']);
+    r.queued[0]!.fail!({ message: 'aborted' });
+    expect([progressText(row), row.errMsg, row.resultPath]).toEqual(['下载失败', '文件下载失败，未保存', '']);
   });
 
   it('a second "全部下载" while files are still downloading is refused; a row still saves alone', async () => {

@@ -9,6 +9,7 @@ import { downloadFile, type DownloadFileOptions } from '@/core/toolkit/job-clien
 import { showAlertBox } from '@/core/toolkit/message-boxes';
 import { pathSeparator, useToolPageBase, NO_OUTPUT_DIR, type ToolPageBase } from '@/core/toolkit/runtime';
 import { rowTargets } from './row-targets';
+import { downloadFailureText } from './row-status';
 import type { ParseTask } from './types';
 import { useParseLink, type ParseLinkDeps } from './use-parse-link';
 
@@ -53,6 +54,7 @@ export function useBatchParsing(deps: BatchParsingDeps = {}) {
             received: 0,
             successCount: 0,
             count: result.optype === 'image' ? result.images.length : 1,
+            errMsg: '',
             resultPath: '',
             downloadReported: false,
           });
@@ -69,6 +71,7 @@ export function useBatchParsing(deps: BatchParsingDeps = {}) {
     const { folder, files } = rowTargets(row, index, outputDir.value, pathSeparator(), freshId);
     row.successCount = 0;
     row.received = 0;
+    row.errMsg = '';
     for (const file of files) {
       pending.value += 1;
       let settled = false;
@@ -104,6 +107,8 @@ export function useBatchParsing(deps: BatchParsingDeps = {}) {
         fail: (err) => {
           settle();
           console.warn('a file of the row failed to download:', err?.message);
+          // nothing of it stays on disk; the row says so instead of its last figure
+          row.errMsg = downloadFailureText(err);
         },
       });
     }
