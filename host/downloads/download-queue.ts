@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { DownloadRequest } from '../../protocol/messages';
 import type { HostLog } from '../log';
 import type { HostMessageEvent } from '../shell/types';
-import { createFileDelivery, deliveryFailure, writeThrough, type FileDelivery } from '../os/file-delivery';
+import { createFileDelivery, folderFailure, writeThrough, type FileDelivery } from '../os/file-delivery';
 import { noticesFor, type DownloadNotices } from './download-notices';
 import { httpTransfer, parseDownloadUrl, type Transfer } from './http-transfer';
 import { createProgressThrottle } from './progress-throttle';
@@ -85,7 +85,7 @@ export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
     try {
       const folder = path.dirname(item.filePath);
       await fs.promises.mkdir(folder, { recursive: true }).catch((err: unknown) => {
-        throw deliveryFailure(item.filePath, err);
+        throw folderFailure(item.filePath, err);
       });
       controller.signal.throwIfAborted();
       const guard = spaceGuard(item.filePath, folder, reserveBytes, freeSpace);

@@ -30,6 +30,13 @@ describe('firstFreeName', () => {
     expect(firstFreeName(at(name), (p) => set.has(p))).toBe(at(expected));
   });
 
+  it('a name at the byte limit gives up the end of its base for the number', () => {
+    const name = '长'.repeat(83) + '.jpg'; // 253 bytes
+    const free = path.basename(firstFreeName(at(name), (p) => p === at(name)));
+    expect(free).toBe('长'.repeat(82) + '(1).jpg');
+    expect(Buffer.byteLength(free)).toBeLessThanOrEqual(255);
+  });
+
   it('gives up with an error instead of looping when every name is taken', () => {
     expect(() => firstFreeName(at('x.png'), () => true)).toThrow(/no free file name/);
   });
@@ -75,12 +82,9 @@ describe('checkTargetPath', () => {
     ['/dl/picked/../../x.png'],
     ['/dl/sub/../a.png'],
     ['C:\\dl\\..\\x.png'],
-  ])(
-    'rejects %j',
-    (p) => {
-      expect(() => checkTargetPath(p)).toThrow(/download target path/);
-    },
-  );
+  ])('rejects %j', (p) => {
+    expect(() => checkTargetPath(p)).toThrow(/download target path/);
+  });
 
   it('normalises an absolute path that stays in its folder', () => {
     expect(checkTargetPath('/dl/./sub//a.png')).toBe(path.resolve('/dl/sub/a.png'));

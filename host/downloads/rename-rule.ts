@@ -1,5 +1,6 @@
 // Where a download lands when its target already exists or another pending download holds it.
 import path from 'node:path';
+import { stemWithTail } from '../../protocol/file-names';
 import type { RenameStrategy } from '../../protocol/messages';
 
 export interface NameParts {
@@ -17,12 +18,15 @@ export function splitFileName(name: string): NameParts {
 // A guard against a broken exists() check, far beyond any real folder.
 const MAX_TRIES = 100_000;
 
-/** The first `base(n)ext` in the target's folder, n = 1, 2, …, that `taken` does not claim. */
+/**
+ * The first `base(n)ext` in the target's folder, n = 1, 2, …, that `taken` does not claim; a long base
+ * is cut so the name still fits the file system.
+ */
 export function firstFreeName(target: string, taken: (candidate: string) => boolean): string {
   const dir = path.dirname(target);
   const { base, ext } = splitFileName(path.basename(target));
   for (let n = 1; n <= MAX_TRIES; n++) {
-    const candidate = path.join(dir, `${base}(${n})${ext}`);
+    const candidate = path.join(dir, stemWithTail(base, `(${n})${ext}`));
     if (!taken(candidate)) return candidate;
   }
   throw new Error(`no free file name for ${target}`);

@@ -54,6 +54,16 @@ export function deliveryFailure(target: string, err: unknown, partPath?: string)
   return new DeliveryError(target, code, text);
 }
 
+/** What the user reads when a file stands where a folder must be made. */
+export const FOLDER_TAKEN = '文件夹的位置已被同名的文件占用';
+
+/** A folder that could not be made for `target`: a file in its place is told as such. */
+export function folderFailure(target: string, err: unknown): DeliveryError {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EEXIST' || code === 'ENOTDIR') return new DeliveryError(target, code, FOLDER_TAKEN);
+  return deliveryFailure(target, err);
+}
+
 /** A failure of the file itself is told by the target; any other (a network's) passes unchanged. */
 function fileFailureOr(err: unknown, target: string, partPath: string): unknown {
   const code = (err as NodeJS.ErrnoException | null)?.code;

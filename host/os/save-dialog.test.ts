@@ -46,8 +46,14 @@ describe('suggested save names', () => {
     ['..', 'download'],
     ['bad:name?.png', 'bad_name_.png'],
     ['trailing. ', 'trailing'],
+    ['x\u202egpj.exe', 'xgpj.exe'],
   ])('%s → %s', async (given, want) => {
     const { plainSaveName } = await import('../services/page-saves');
     expect(plainSaveName(given)).toBe(want);
+  });
+
+  it('a suggested name of 300 Chinese characters is cut to fit, its extension kept', async () => {
+    const { plainSaveName } = await import('../services/page-saves');
+    expect(plainSaveName('长'.repeat(300) + '.png')).toBe('长'.repeat(81) + '.png');
   });
 });

@@ -1,17 +1,17 @@
 // Files the page saves: the user picks the place, the bytes land there whole, and the page hears
 // what really happened (saved with the path, cancelled, or failed with the reason).
 import path from 'node:path';
+import { safeName } from '../../protocol/file-names';
 import { saveStream, type SaveBeginRequest, type SaveOutcome } from '../../protocol/messages';
 import type { HostLog } from '../log';
 import { copyStream, deliveryFailure, type FileDelivery } from '../os/file-delivery';
 import type { DialogAdapter } from '../os/ports';
 import type { HostMessageEvent, PageDownload, PageSender } from '../shell/types';
 
-/** A name a page suggested, reduced to a plain file name. */
+/** A name a page suggested, reduced to a plain file name the file system takes. */
 export function plainSaveName(suggested: string): string {
   const base = suggested.split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/[. ]+$/, '');
-  return clean === '' || clean === '.' || clean === '..' ? 'download' : clean;
+  return safeName(base, { replacement: '_' }) || 'download';
 }
 
 // The announcement and the browser's download travel apart; either may come first.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileNameFromAddress, MAX_FILE_NAME, sanitizeAndTruncateTitle } from './file-names';
+import { fileNameFromAddress, sanitizeAndTruncateTitle } from './file-names';
 
 describe('sanitizeAndTruncateTitle', () => {
   it.each([
@@ -22,6 +22,7 @@ describe('sanitizeAndTruncateTitle', () => {
     ],
     ['cut by code points: no half emoji', '😀'.repeat(25), '😀'.repeat(20)],
     ['cut first, then the dots it leaves at the end go', 'abcdefghijklmnopqrs.tuv', 'abcdefghijklmnopqrs'],
+    ['direction marks go: the folder reads as it is', 'x\u202egpj.exey', 'xgpj.exey'],
     ['no title', undefined, ''],
     ['an empty title', '', ''],
   ])('%s', (_what, title, folder) => {
@@ -41,7 +42,7 @@ describe('fileNameFromAddress', () => {
     ['escapes decode', '%E7%8C%AB.jpg', '猫.jpg'],
     ['a stray "%" stays', '100%.jpg', '100%.jpg'],
     ['a colon of a signed name goes', 'a:b.jpg', 'ab.jpg'],
-    ['an encoded slash cannot leave the folder', '..%2F..%2Fetc%2Fpasswd', ''],
+    ['an encoded slash cannot leave the folder', '..%2F..%2Fetc%2Fpasswd', 'etcpasswd'],
     ['only dots', '..', ''],
     ['a device name', 'aux.png', ''],
     ['controls', 'a%0Ab.png', 'ab.png'],
@@ -49,8 +50,9 @@ describe('fileNameFromAddress', () => {
     expect(fileNameFromAddress(segment)).toBe(name);
   });
 
-  it('a long name is cut and keeps its extension', () => {
-    const name = fileNameFromAddress('x'.repeat(400) + '.webp');
-    expect(name).toBe('x'.repeat(MAX_FILE_NAME - 5) + '.webp');
+  it('a long Chinese name is cut to fit a file name in bytes and keeps its extension', () => {
+    const name = fileNameFromAddress(encodeURIComponent('长'.repeat(300)) + '.webp');
+    expect(name).toBe('长'.repeat(80) + '.webp');
+    expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
   });
 });

@@ -8,5 +8,5 @@ export {
   type ParsedKind,
   type ParsedResult,
 } from './parse-result';
-export { sanitizeAndTruncateTitle, fileNameFromAddress, firstCodePoints, MAX_FILE_NAME } from './file-names';
+export { sanitizeAndTruncateTitle, fileNameFromAddress, firstCodePoints } from './file-names';
 export { speechLanguages, ocrLanguages, type LanguageOption } from './languages';

@@ -14,6 +14,18 @@ describe('local output paths', () => {
     expect(localOutputPath(parts)).toBe(expected);
   });
 
+  it('a long input name gives up the end of its stem, so the output name still fits', () => {
+    const out = localOutputPath({
+      outputDir: '/out',
+      fileName: '长'.repeat(84) + '.mov',
+      suffix: '_lmr',
+      ext: 'mp4',
+      sep: '/',
+    });
+    expect(out).toBe(`/out/${'长'.repeat(79)}_lmr.mp4`);
+    expect(Buffer.byteLength(out.slice(5))).toBeLessThanOrEqual(255 - 8);
+  });
+
   it('uses "\\" on Windows only', () => {
     expect([pathSeparator('win32'), pathSeparator('linux'), pathSeparator('darwin')]).toEqual([
       '\\',

@@ -1,6 +1,7 @@
 // Where a local task writes: outputDir, the system separator, the input's stem, the tool's suffix
 // and the output extension — unique within one run.
 import { hostPlatform } from '../../bridges/host-channel';
+import { OUTSIDE_NAME_MAX_BYTES, stemWithTail } from '../../../../protocol/file-names';
 import { getFileExt, getFileName } from '../../utils/file-path';
 
 /** What the local tools add to the input's name for their output. */
@@ -26,7 +27,13 @@ export interface OutputPathParts {
 export function localOutputPath({ outputDir, fileName, suffix, ext, sep }: OutputPathParts): string {
   const extension = ext ?? getFileExt(fileName);
   const dir = /[\\/]$/.test(outputDir) ? outputDir.slice(0, -1) : outputDir;
-  return `${dir}${sep}${getFileName(fileName)}${suffix}${extension ? `.${extension}` : ''}`;
+  // a long input name gives up the end of its stem, so the suffix and a later "(n)" still fit
+  const name = stemWithTail(
+    getFileName(fileName),
+    `${suffix}${extension ? `.${extension}` : ''}`,
+    OUTSIDE_NAME_MAX_BYTES,
+  );
+  return `${dir}${sep}${name}`;
 }
 
 /** Hands out output paths for one run; a path given twice gets "(n)" before its extension. */

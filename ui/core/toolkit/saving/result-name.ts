@@ -1,5 +1,6 @@
 // The name a cloud result is saved under: the picture's own name with the extension of what the
 // result really is (its bytes first, then its link), so JPEG bytes never land in a ".png".
+import { addressSegment } from '@protocol/file-names';
 import { getFileExt, getFileName } from '@/core/utils/file-path';
 
 type Kind = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp';
@@ -28,14 +29,6 @@ export function pictureKind(head: Uint8Array): Kind | null {
   return null;
 }
 
-function decoded(name: string): string {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
 /**
  * The base of `fileName` with the result's extension: the link's own spelling when it names the same
  * format as the bytes, else the format's usual one. Without a base or an extension, the link's last
@@ -47,5 +40,5 @@ export function resultFileName(fileName: string, resultUrl: string, kind: Kind |
   const urlKind = KIND_OF_EXT[urlExt.toLowerCase()] ?? null;
   const ext = kind && kind !== urlKind ? EXT_OF[kind] : urlExt;
   if (stem && ext) return `${stem}.${ext}`;
-  return decoded(getFileName(resultUrl, true)) || fileName;
+  return addressSegment(resultUrl) || fileName;
 }

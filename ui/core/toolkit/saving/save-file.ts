@@ -1,8 +1,10 @@
 // `saveFile`: hands data to the window's save facility (a browser download the host turns into a
 // native save dialog and an atomic write), and settles with what really happened.
 import { PageToHost, saveStream, type SaveOutcome } from '../../../../protocol/messages';
+import { nameFromAddress } from '../../../../protocol/file-names';
 import { randomId } from '../../utils/random-id';
 import { hostChannel } from '../../bridges/host-channel';
+import { withMimeExtension } from './zip-names';
 import { BAD_LINK_TEXT, FETCH_FAILED_TEXT, NO_HOST_TEXT, SAVE_FAILED, tellSaveFailure } from './save-notices';
 
 export interface SaveFileOptions {
@@ -44,6 +46,19 @@ function clickDownload(href: string, fileName: string): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
+}
+
+/** What the save facility calls data that comes with no name and no address name. */
+export const DEFAULT_SAVE_NAME = 'download';
+
+/**
+ * The name the save facility gives data fetched from an address when the caller names none: the
+ * address's last segment, made safe, with the extension of a picture, video or sound type it lacks.
+ */
+export function offeredName(address: string, type: string): string {
+  const name = nameFromAddress(address) || DEFAULT_SAVE_NAME;
+  const media = /^(image|video|audio)\/[a-z0-9]+$/i.test(type.split(';')[0]!.trim());
+  return media ? withMimeExtension(name, type) : name;
 }
 
 class SaveRefused extends Error {}
@@ -100,7 +115,9 @@ export async function saveFile(
   try {
     let blob = await toBlob(data);
     if (options.autoBom) blob = withBom(blob);
-    result = await saveBlob(blob, fileName ?? '');
+    const name =
+      fileName || (typeof data === 'string' && /^https?:/i.test(data) ? offeredName(data, blob.type) : '');
+    result = await saveBlob(blob, name);
   } catch (err) {
     result = { status: 'failed', reason: err instanceof SaveRefused ? err.message : SAVE_FAILED };
   }

@@ -1,5 +1,5 @@
 // Names inside one zip archive: safe, unique in the order entries arrive, with an extension.
-import { getFileName } from '../../utils/file-path';
+import { addressSegment, safeName } from '../../../../protocol/file-names';
 
 export const DEFAULT_ZIP_NAME = 'download.zip';
 export const FALLBACK_ENTRY_NAME = 'file';
@@ -11,23 +11,20 @@ export function zipFileName(name?: string | null): string {
   return /\.zip$/i.test(text) ? text : `${text}.zip`;
 }
 
-/** An entry name that cannot leave the archive's root: no "/" or "\", no leading "..". */
+/**
+ * An entry name that cannot leave the archive's root (no "/" or "\", no leading "..") and that the
+ * user's file system takes when the archive is unpacked.
+ */
 export function safeEntryName(name: string): string {
   const flat = String(name ?? '')
     .replace(/[\\/]+/g, '_')
     .replace(/^(\.\.)+/, '');
-  return flat.trim() || FALLBACK_ENTRY_NAME;
+  return safeName(flat, { replacement: '_' }) || FALLBACK_ENTRY_NAME;
 }
 
 /** The name an entry asks for: its own `fileName`, else the URL's last segment, percent-decoded. */
 export function requestedName(url: string, fileName?: string): string {
-  if (fileName) return fileName;
-  const segment = getFileName(url, true);
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
+  return fileName || addressSegment(url);
 }
 
 /** Adds "." and the MIME subtype to a name without a dot ("image/png" → ".png"). */

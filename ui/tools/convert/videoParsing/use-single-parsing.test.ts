@@ -143,7 +143,8 @@ describe('the single link extraction page', () => {
     await r.page.startParsing();
     await r.page.onAllDownload();
     expect(r.saves.at(-1)![0]).toBe('https://img.test/only');
-    expect(r.saves.at(-1)![1]).toMatch(/^\d+\.png$/);
+    // an address without an extension is left for the save facility to name
+    expect(r.saves.at(-1)![1]).toBeUndefined();
     expect(r.zips).toHaveLength(2);
     expect(r.fake.updRecord.mock.calls.map((c) => (c[0] as { id: unknown }).id)).toEqual([72, 73]);
   });

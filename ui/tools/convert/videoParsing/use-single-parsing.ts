@@ -1,10 +1,10 @@
 // `SingleParsing` without its template: one link at a time, its result shown large and saved through
 // the save-as facility (a set of several pictures as one zip).
 import { computed, ref } from 'vue';
-import { randomId } from '@/core/utils';
+import { getFileExt, getFileName } from '@/core/utils';
+import { fileNameFromAddress } from '@/core/toolkit/link-extraction';
 import { saveFile, saveFilesAsZip, type SaveResult } from '@/core/toolkit/saving';
 import { useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
-import { targetName } from './row-targets';
 import type { ResultInfo } from './types';
 import { useParseLink, type ParseLinkDeps } from './use-parse-link';
 
@@ -59,10 +59,13 @@ export function useSingleParsing(deps: SingleParsingDeps = {}) {
     }
   }
 
-  /** A picture's download bar, or the one file of a result. */
+  /**
+   * A picture's download bar, or the one file of a result: named after the address when it has an
+   * extension, else left for the save facility to name.
+   */
   function onSingleDownload(address: string): Promise<void> | undefined {
-    const ext = resultInfo.value?.optype === 'video' ? 'mp4' : 'png';
-    return base.requireLogin(() => saving(() => save(address, targetName(address, randomId, ext))));
+    const name = getFileExt(address) ? fileNameFromAddress(getFileName(address, true)) : '';
+    return base.requireLogin(() => saving(() => save(address, name || undefined)));
   }
 
   /** "全部下载": a set of several pictures as "download.zip", else its one file; refused while a save runs. */
