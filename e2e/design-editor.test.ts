@@ -19,10 +19,21 @@ import { signInAsDemoUser } from './sign-in';
 const PNG_B64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
-/** A page on yet another origin that only records what reaches it. */
+/** On a click, sends the top window to the kind of page its fragment names. */
+const HOSTILE_PAGE = `<!doctype html><button id="go">go</button><script>
+document.getElementById('go').onclick = () => {
+  const k = location.hash.slice(1);
+  const to = k === 'blob' ? URL.createObjectURL(new Blob(['<p>taken</p>'], { type: 'text/html' }))
+    : k === 'about' ? 'about:blank' : k === 'data' ? 'data:text/html,<p>taken</p>' : location.origin + '/taken';
+  try { top.location = to; } catch (e) { console.log('navigation refused: ' + e.message); }
+};
+</script>`;
+
+/** A page on yet another origin that only records what reaches it, and a hostile one. */
 function strangerServer(): http.Server {
-  return http.createServer((_req, res) => {
+  return http.createServer((req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html' });
+    if (req.url?.startsWith('/hostile')) return void res.end(HOSTILE_PAGE);
     res.end(
       '<!doctype html><script>window.__got=[];addEventListener("message",(e)=>window.__got.push(String(e.data)))</script><p>stranger</p>',
     );
@@ -150,6 +161,65 @@ describe('the design editor screen', () => {
     );
     await expect.poll(() => filesUnder(documents), { timeout: 10_000 }).toContain('main.png');
     expect(filesUnder(documents)).not.toContain('frame.png');
+  });
+
+  describe.each([
+    ['the editor frame', 'editor'],
+    ['a frame without a sandbox', 'bare'],
+  ] as const)('%s cannot take the window', (_name, frameKind) => {
+    it.each(['blob', 'about', 'data', 'http'] as const)(
+      'a top navigation to %s after a click leaves the app as it was',
+      async (target) => {
+        const p = page();
+        await openEditor();
+        const appUrl = p.url();
+        const hostileUrl = `${strangerUrl}/hostile#${target}`;
+        if (frameKind === 'editor') {
+          await editorFrame()!.goto(hostileUrl);
+        } else {
+          await p.evaluate((src) => {
+            const f = document.createElement('iframe');
+            f.src = src;
+            document.querySelector('.lmr-design-editor__body')!.appendChild(f);
+          }, hostileUrl);
+        }
+        await expect.poll(() => p.frames().some((f) => f.url().startsWith(hostileUrl))).toBe(true);
+        const hostile = p.frames().find((f) => f.url().startsWith(hostileUrl))!;
+        await hostile.waitForSelector('#go');
+        // a mark that a reload of the app would lose
+        await p.evaluate(() => ((window as any).__stillHere = true));
+        // the attempt is over once the window was asked to leave, the browser refused it, or it left
+        const settle = <T>(w: Promise<T>, label: string) =>
+          w.then(
+            () => label,
+            () => 'nothing',
+          );
+        const decided = Promise.race([
+          settle(p.waitForEvent('dialog', { timeout: 15_000 }), 'asked'),
+          settle(
+            p.waitForEvent('console', {
+              predicate: (m) => /navigat/i.test(m.text()),
+              timeout: 15_000,
+            }),
+            'refused',
+          ),
+          settle(
+            p.waitForEvent('framenavigated', { predicate: (f) => f === p.mainFrame(), timeout: 15_000 }),
+            'left',
+          ),
+        ]);
+        await hostile.click('#go');
+        const how = await decided;
+        await pageSettled(p);
+        // the editor's own frame is stopped by its sandbox before the host has to say no
+        if (frameKind === 'editor') expect(how).toBe('refused');
+        else expect(how).not.toBe('nothing');
+        expect(p.url()).toBe(appUrl);
+        expect(await p.evaluate(() => (window as any).__stillHere)).toBe(true);
+        await expect.poll(() => p.locator('.lmr-design-editor [data-act="back"]').isVisible()).toBe(true);
+        expect(await p.locator('.lmr-design-editor [data-act="back"]').innerText()).toContain('返回');
+      },
+    );
   });
 
   it('"返回" goes back to the detail, which opens afresh; the home button goes home', async () => {

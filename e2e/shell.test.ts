@@ -293,3 +293,19 @@ describe('start-up folders and the daily log', () => {
     expect(path.basename(logFileName(now()))).toBe('2027-01-05.log');
   });
 });
+
+describe('leaving the window', () => {
+  it('closes when the user closes it after using it, though the page asks before it unloads', async () => {
+    const app = await startApp();
+    try {
+      // a click gives the page the activation that lets it ask before it unloads
+      await app.page.mouse.click(10, 10);
+      const closed = app.page.waitForEvent('close');
+      await app.page.close({ runBeforeUnload: true });
+      await closed;
+      await app.host.quitted;
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -12,6 +12,7 @@ import { ChromiumWindow } from './chromium-window';
 import { installHostBinding, type BindingCall } from './host-binding';
 import { SHELL_FILE_PATH, SHELL_REPLY, SHELL_RESIZE } from './page/shell-messages';
 import { buildPageScript } from './page-script';
+import { installNavigationGuard } from './navigation-guard';
 import { installRequestGuard } from './request-guard';
 import { serveUi } from './serve-ui';
 import type {
@@ -226,11 +227,13 @@ export class ChromiumShell implements Shell {
     const { frameTree } = (await win.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
     const mainFrameId = frameTree.frame.id;
     await installHostBinding(win.cdp, HOST_BINDING, (call) => this.onPageMessage(call, mainFrameId));
+    const onBlocked = (url: string) => this.report(`blocked navigation away from the app: ${url}`);
+    await installNavigationGuard(page, win.cdp, { appOrigin: this.appOrigin, mainFrameId, onBlocked });
     await installRequestGuard(win.cdp, {
       appOrigin: this.appOrigin,
       mainFrameId,
       corsAllowList: this.opts.corsAllowList ?? [],
-      onBlocked: (url) => this.report(`blocked navigation away from the app: ${url}`),
+      onBlocked,
     });
     this.window = win;
     win.on('closed', () => {

@@ -1,6 +1,7 @@
 // Through CDP Fetch: keeps the main frame on the app origin, and lets the app read answers of the
 // hosts it is allowed to talk to (backend, object storage, result hosts) by adding CORS headers for it.
 import type { CDPSession } from 'playwright-core';
+import { mayNavigate } from './navigation-guard';
 
 export interface RequestGuardOptions {
   appOrigin: string;
@@ -23,16 +24,6 @@ interface RequestPaused {
   responseStatusCode?: number;
   responseStatusText?: string;
   responseHeaders?: HeaderEntry[];
-}
-
-/** Whether a top-level navigation may go to this URL. */
-export function mayNavigate(url: string, appOrigin: string): boolean {
-  if (url.startsWith('data:') || url.startsWith('about:') || url.startsWith('blob:')) return true;
-  try {
-    return new URL(url).origin === appOrigin;
-  } catch {
-    return false;
-  }
 }
 
 /** The response headers with CORS opened to the app origin (any earlier CORS headers replaced). */

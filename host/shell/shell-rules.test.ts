@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { browserMissingMessage, findBrowser } from './chromium-path';
-import { mayNavigate, withCors } from './request-guard';
+import { mayNavigate } from './navigation-guard';
+import { withCors } from './request-guard';
 import { mimeTypeFor, parseRange, resolveUiPath } from './ui-files';
 import { enforceMinimum, transitionsFor } from './window-state';
 
@@ -65,7 +66,13 @@ describe('window rules', () => {
 describe('request guard rules', () => {
   it.each([
     ['http://app.localhost/index.html#/editor', true],
-    ['data:text/html,x', true],
+    ['http://app.localhost/', true],
+    ['data:text/html,x', false],
+    ['about:blank', false],
+    ['blob:http://app.localhost/0b7c2d9e-41f5-4a36-9d1e-6e2f3b1a8c55', false],
+    ['blob:http://127.0.0.1:9000/0b7c2d9e-41f5-4a36-9d1e-6e2f3b1a8c55', false],
+    ['javascript:alert(1)', false],
+    ['https://app.localhost/', false],
     ['http://app.localhost.evil.com/', false],
     ['https://example.com/', false],
     ['not a url', false],

@@ -75,6 +75,9 @@ declare const __BOOT__: Boot;
     },
   };
 
+  // the host answers this question: the window leaves the app only for one of its own pages (or closes)
+  addEventListener('beforeunload', (e) => e.preventDefault());
+
   Object.defineProperty(window, 'hostChannel', { value: Object.freeze(channel), enumerable: true });
   Object.defineProperty(window, boot.fileRegistry, { value: files });
   Object.defineProperty(window, '__lumaroConfig', { value: Object.freeze({ ...boot.config }) });
