@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { downloadStream, type DownloadRequest } from '../../protocol/messages';
 import { decodeMessage, encodeMessage } from '../../protocol/wire';
+import { slowDisk, type SlowDisk } from '../os/testing/slow-disk';
 import { createDownloadQueue, type DownloadQueueOptions } from './download-queue';
 import {
   dropMidBody,
@@ -165,6 +166,22 @@ describe('download queue', () => {
     expect(q.of('o1', 'success')[0].values).toEqual(['o1', target]);
     expect(fs.readFileSync(target, 'utf8')).toBe('body of o1');
     expect(fs.readdirSync(dir)).toEqual(['same.txt']);
+  });
+
+  describe('on a slow disk', () => {
+    let disk: SlowDisk | undefined;
+    afterEach(() => disk?.restore());
+    it('an overwrite is renamed into place only after all its bytes are written and synced', async () => {
+      const q = setup();
+      const target = path.join(dir, 'slow.bin');
+      fs.writeFileSync(target, 'old content');
+      disk = slowDisk();
+      q.add('w1', '/trickle', 'slow.bin', 'overwrite');
+      await q.waitEnd('w1');
+      expect(q.of('w1', 'success')).toHaveLength(1);
+      expect(disk.order()).toEqual(['write', 'sync', 'close', 'rename']);
+      expect(fs.readFileSync(target).equals(Buffer.alloc(150 * 1024, 97))).toBe(true);
+    });
   });
 
   it.each([

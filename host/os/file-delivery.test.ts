@@ -2,9 +2,19 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { PART_FILE_NAME, createFileDelivery, partFileName, partWriter, writeAll } from './file-delivery';
+import { Readable } from 'node:stream';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import {
+  PART_FILE_NAME,
+  copyStream,
+  createFileDelivery,
+  partFileName,
+  partWriter,
+  writeAll,
+  writeThrough,
+} from './file-delivery';
 import { createPartLedger, removeLeftoverParts } from './part-ledger';
+import { slowDisk, type SlowDisk } from './testing/slow-disk';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-delivery-'));
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
@@ -181,6 +191,37 @@ describe('part writer', () => {
     await writer.write(Buffer.alloc(100, 2));
     await expect(writer.end()).rejects.toMatchObject({ code: 'ENOSPC' });
     await expect(writer.write(Buffer.alloc(1))).rejects.toMatchObject({ code: 'ENOSPC' });
+  });
+});
+
+describe('delivery on a slow disk', () => {
+  let disk: SlowDisk | undefined;
+  afterEach(() => disk?.restore());
+  const chunks = [1, 5000, 3, 70_000, 2].map((len, i) => Buffer.alloc(len, i + 1));
+
+  it.each([
+    [
+      'chunks handed to the part writer',
+      (part: { handle: fs.promises.FileHandle }) =>
+        writeThrough(part.handle, async (put) => {
+          for (const c of chunks) await put(c);
+        }),
+    ],
+    [
+      'a stream copied in',
+      async (part: { handle: fs.promises.FileHandle }) => {
+        await copyStream(Readable.from(chunks), part.handle);
+      },
+    ],
+  ])('renames %s into place only after every write, a sync and the close', async (_n, produce) => {
+    const dir = folder();
+    const target = path.join(dir, 'slow.bin');
+    fs.writeFileSync(target, 'old');
+    disk = slowDisk();
+    await createFileDelivery().deliver(target, produce);
+    expect(disk.order()).toEqual(['write', 'sync', 'close', 'rename']);
+    expect(fs.readFileSync(target).equals(Buffer.concat(chunks))).toBe(true);
+    expect(partsIn(dir)).toEqual([]);
   });
 });
 

@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { saveStream, type SaveOutcome } from '../../protocol/messages';
 import { fakeLog } from '../downloads/testing/download-fakes';
 import { NO_DIALOG_PROGRAM } from '../os/dialogs';
 import { PART_FILE_NAME, createFileDelivery } from '../os/file-delivery';
 import type { SaveDialogResult } from '../os/save-dialog';
+import { slowDisk, type SlowDisk } from '../os/testing/slow-disk';
 import type { PageDownload } from '../shell/types';
 import { SAVE_INCOMPLETE, SAVE_NEVER_ARRIVED, createPageSaves } from './page-saves';
 import { fakePage } from './testing/shell-fakes';
@@ -79,6 +80,27 @@ describe('page saves', () => {
     expect(s.outcomes('x')).toEqual([outcome]);
     expect(s.opened()).toBe(0);
     expect(s.saved).toEqual([]);
+  });
+
+  describe('on a slow disk', () => {
+    let disk: SlowDisk | undefined;
+    afterEach(() => disk?.restore());
+    it('counts as saved only once the whole copy is written, synced and renamed into place', async () => {
+      const dir = fs.mkdtempSync(path.join(work, 'slow-'));
+      const target = path.join(dir, 'slow.png');
+      fs.writeFileSync(target, 'old bytes');
+      const s = setup({ canceled: false, filePath: target });
+      const body = Buffer.alloc(300_000, 7);
+      s.saves.begin(
+        { sender: s.page },
+        { id: 'w', url: 'blob:app/w', fileName: 'slow.png', size: body.length },
+      );
+      disk = slowDisk();
+      await s.saves.handle(s.download('blob:app/w', body));
+      expect(s.outcomes('w')).toEqual([{ status: 'saved', path: target }]);
+      expect(disk.order()).toEqual(['write', 'sync', 'close', 'rename']);
+      expect(fs.readFileSync(target).equals(body)).toBe(true);
+    });
   });
 
   it('a failed browser download keeps the old file and leaves no part file', async () => {
