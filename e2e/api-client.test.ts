@@ -133,12 +133,25 @@ describe('the API client in the app window', () => {
     expect(start.flags).toEqual({ tokenAuth: 'true', loading: 'false', isAbnormal: 'false' });
   });
 
-  it('a call slower than its time-out rejects with the transport error text', async () => {
+  it.each([
+    [
+      'slower than its time-out',
+      { delayMs: 3000 },
+      { errMsg: '请求超时，请稍后重试！', code: 'ECONNABORTED' },
+    ],
+    [
+      'whose connection drops',
+      // the browser tries a dropped request again on each connection it keeps open
+      { drop: true, times: 20 },
+      { errMsg: '网络连接失败，请检查网络后重试！', code: 'ERR_NETWORK' },
+    ],
+  ])('a call %s rejects with the transport error, told in Chinese', async (_what, rule, expected) => {
     await fetch(`${standin.url}/__standin/control`, {
       method: 'POST',
-      body: JSON.stringify({ action: 'next', path: '/web/version/new', delayMs: 3000 }),
+      body: JSON.stringify({ action: 'next', path: '/web/version/new', ...rule }),
     });
     const r = await app.page.evaluate(() => window.__lmr.call('/web/version/new', 500));
-    expect(r).toEqual({ errMsg: 'timeout of 500ms exceeded', code: 'ECONNABORTED' });
+    standin.state.rules = standin.state.rules.filter((q) => q.path !== '/web/version/new');
+    expect(r).toEqual(expected);
   });
 });

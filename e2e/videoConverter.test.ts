@@ -98,4 +98,27 @@ describe('video conversion', () => {
     expect(fs.readFileSync(inDesktop).equals(before)).toBe(true);
     expect(await page.locator('[data-part="file-row"]').innerText()).toContain('here.mp4');
   });
+
+  it("a damaged input is told in the app's words alone; FFmpeg's lines stay in the log", async () => {
+    const page = app.page;
+    // the index first, so the cut file still opens and says how long it should be
+    const whole = path.join(inputs, 'whole.mp4');
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=s=320x240:r=25:d=4', '-f', 'lavfi', '-i', 'sine=d=4'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest'],
+      ...['-movflags', '+faststart', '-y', whole],
+    ]);
+    const cut = path.join(inputs, 'cut.mp4');
+    const bytes = fs.readFileSync(whole);
+    fs.writeFileSync(cut, bytes.subarray(0, Math.floor(bytes.length * 0.6)));
+    await page.locator('[data-act="cancel"]').click();
+    await choose(cut);
+    await page.locator('[data-act="start"]').click();
+    const alert = page.locator('.el-message-box');
+    await alert.waitFor({ timeout: 60_000 });
+    const text = (await alert.locator('.el-message-box__message').innerText()).trim();
+    expect(text).toMatch(/^输入文件已损坏或不完整：只处理了 [\d.]+ 秒（共 4 秒）$/);
+    await alert.locator('button:has-text("确定")').click();
+    expect(fs.existsSync(path.join(outputs, 'cut.mp4'))).toBe(false);
+  });
 });

@@ -110,6 +110,22 @@ describe('video link extraction', () => {
     expect(await p.locator('.lmr-parsing-result__grid img').count()).toBe(3);
   });
 
+  it("a parse whose connection drops is told in Chinese, never in the HTTP client's words", async () => {
+    const p = rig.page;
+    const parsePath = '/web/video/parse/newVideoRecover';
+    // the browser tries a dropped request again on each connection it keeps open before it gives up
+    rig.standin.state.rules.push({ path: parsePath, drop: true, times: 20 });
+    await p.locator('input[data-field="link"]').fill('https://v.test/dropped');
+    await p.locator('[data-act="parse"]').click();
+    const box = p.locator('.el-message-box');
+    await box.locator('.el-message-box__message').waitFor({ timeout: 20_000 });
+    expect(await box.innerText()).toContain('网络连接失败，请检查网络后重试！');
+    expect(await box.innerText()).not.toContain('Network Error');
+    rig.standin.state.rules = rig.standin.state.rules.filter((r) => r.path !== parsePath);
+    await box.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => box.count()).toBe(0);
+  });
+
   it('a post text with markup is shown as text', async () => {
     const p = rig.page;
     rig.standin.state.parseAnswers.push({

@@ -39,6 +39,7 @@ export function handleControl(ctx: Ctx): void {
         code: num(body.code),
         msg: typeof body.msg === 'string' ? body.msg : undefined,
         delayMs: num(body.delayMs),
+        drop: body.drop === true,
         times: Math.max(1, num(body.times) ?? 1),
       });
       return done();

@@ -110,6 +110,7 @@ async function handle(
   recordRequest(ctx.state, req, url);
   const rule = ctx.state.takeRule(url.pathname);
   if (rule?.delayMs) await sleep(rule.delayMs);
+  if (rule?.drop) return void res.destroy();
   if (rule?.status)
     return sendJson(res, rule.status, { code: rule.status, msg: rule.msg ?? `HTTP ${rule.status}` });
   if (rule?.code !== undefined)

@@ -37,6 +37,8 @@ export interface ControlRule {
   code?: number;
   msg?: string;
   delayMs?: number;
+  /** Close the connection without an answer, as a network that failed. */
+  drop?: boolean;
   times: number;
 }
 

@@ -353,8 +353,11 @@ describe('a cut-off MP4', () => {
     const notices = await h.run(kind, { inputDir: f('cut.mp4'), outputDir, ...inDir(args) });
     expect(notices.at(-1)).toMatchObject({
       tag: 'error',
-      msg: expect.stringMatching(/^输入文件已损坏或不完整：只处理了 \d(\.\d)? 秒（共 4 秒）/),
+      // the user reads the app's words only; FFmpeg's lines go to the log
+      msg: expect.stringMatching(/^输入文件已损坏或不完整：只处理了 \d(\.\d)? 秒（共 4 秒）$/),
     });
+    const logged = h.log.lines.find((l) => l.values[0] === 'damaged input');
+    expect(String(logged?.values[2])).toMatch(/\S/);
     expect(notices.some((n) => n.tag === 'end')).toBe(false);
     expect(fs.readdirSync(dir).filter((n) => n.startsWith('cut-'))).toEqual([]);
     expect(partFiles()).toEqual([]);

@@ -7,7 +7,8 @@ const SHORT_RATIO = 0.9;
 
 /**
  * The error text for an output that fell clearly short of the input while FFmpeg reported read errors;
- * undefined when the run is sound (or there is no length to compare).
+ * undefined when the run is sound (or there is no length to compare). FFmpeg's own lines are for the
+ * log, not for the user.
  */
 export function damagedInputText(
   stderr: string,
@@ -19,5 +20,5 @@ export function damagedInputText(
   const doneS = Math.max(0, (outTimeUs ?? 0) / 1e6);
   if (doneS >= durationS * SHORT_RATIO) return undefined;
   const s = (v: number) => formatNumber(Math.round(v * 10) / 10);
-  return `输入文件已损坏或不完整：只处理了 ${s(doneS)} 秒（共 ${s(durationS)} 秒）\n${errors}`;
+  return `输入文件已损坏或不完整：只处理了 ${s(doneS)} 秒（共 ${s(durationS)} 秒）`;
 }

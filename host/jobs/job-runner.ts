@@ -159,7 +159,10 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
       if (cmd.makes !== 'picture') {
         await probing;
         const damaged = damagedInputText(outcome.stderr, outTimeUs, info?.durationS);
-        if (damaged) throw new Error(damaged);
+        if (damaged) {
+          log.warn('damaged input', request.listenerId, failureText(outcome.stderr));
+          throw new Error(damaged);
+        }
       }
       await part.commit();
     } catch (err) {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage } from '../storage/app-storage';
 import { eventBus } from '../storage/event-bus';
 import { apiClient, http } from './api-client';
-import { LOGIN_EXPIRED_TEXT, NOT_FOUND_TEXT } from './envelope';
+import { LOGIN_EXPIRED_TEXT, NETWORK_TEXT, NOT_FOUND_TEXT, TIMEOUT_TEXT } from './envelope';
 import { ALL_OFF } from './request-flags';
 import { scriptedTransport, type ScriptedAnswer } from './testing/scripted-adapter';
 
@@ -196,15 +196,19 @@ describe('failure reaction', () => {
   });
 
   it.each([
-    ['timeout', 'timeout of 20000ms exceeded'],
-    ['network', 'Network Error'],
-  ] as const)('a %s rejects with the transport error and its own text', async (kind, text) => {
+    ['timeout', TIMEOUT_TEXT, 'timeout of 20000ms exceeded'],
+    ['network', NETWORK_TEXT, 'Network Error'],
+  ] as const)('a %s rejects with the transport error, told in Chinese', async (kind, text, raw) => {
     answering(() => ({ transport: kind }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const error = await apiClient({ url: '/a', flags: { loading: false } }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).toMatchObject({ errMsg: text });
     await flush();
     expect(toastTexts()).toEqual([text]);
+    // the client's own words reach the console only
+    expect(warn.mock.calls.flat().join(' ')).toContain(raw);
+    warn.mockRestore();
   });
 });
 

@@ -84,6 +84,8 @@ http.interceptors.response.use(
     if (error instanceof AxiosError && error.response) {
       return fail({ replied: true, status: error.response.status, body: error.response.data }, config);
     }
+    // the client's own words go to the console; the user reads the app's
+    console.warn('no reply from', config?.url, error instanceof Error ? error.message : String(error));
     return fail({ replied: false, transportError: error }, config);
   },
 );

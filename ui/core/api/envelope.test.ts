@@ -7,7 +7,9 @@ import {
   LONG_TEXT_ERR_MSG,
   LONG_TEXT_TOAST,
   NO_TEXT,
+  NETWORK_TEXT,
   NOT_FOUND_TEXT,
+  TIMEOUT_TEXT,
   toApiError,
   toastText,
 } from './envelope';
@@ -81,12 +83,16 @@ describe('getErrMsg', () => {
     expect(getErrMsg({ replied: true, status: 404, body: '' })).toBe(NOT_FOUND_TEXT);
   });
 
+  const axiosLike = (message: string, code?: string) => Object.assign(new Error(message), { code });
   it.each([
-    ['its own text', new Error('timeout of 20000ms exceeded'), 'timeout of 20000ms exceeded'],
-    ['a long text replaced', new Error('x'.repeat(101)), LONG_TEXT_ERR_MSG],
-    ['no text', new Error(''), NO_TEXT],
-  ])('a transport error gives %s', (_name, error, expected) => {
-    expect(getErrMsg({ replied: false, transportError: error })).toBe(expected);
+    ['a time-out', axiosLike('timeout of 100000ms exceeded', 'ECONNABORTED'), TIMEOUT_TEXT, TIMEOUT_TEXT],
+    ['a time-out by its code', axiosLike('', 'ETIMEDOUT'), TIMEOUT_TEXT, TIMEOUT_TEXT],
+    ['a network failure', axiosLike('Network Error', 'ERR_NETWORK'), NETWORK_TEXT, NETWORK_TEXT],
+    ['any other failure', axiosLike('socket hang up'), LONG_TEXT_ERR_MSG, LONG_TEXT_TOAST],
+    ['no text', new Error(''), LONG_TEXT_ERR_MSG, LONG_TEXT_TOAST],
+  ])('a transport error, %s, is told in Chinese', (_name, error, errMsg, toast) => {
+    expect(getErrMsg({ replied: false, transportError: error })).toBe(errMsg);
+    expect(toastText(undefined, error)).toBe(toast);
   });
 });
 
@@ -103,10 +109,6 @@ describe('toastText', () => {
     ['plain text', NO_TEXT],
   ])('body %j -> %s', (body, expected) => {
     expect(toastText(body)).toBe(expected);
-  });
-
-  it('uses the transport error when no reply came', () => {
-    expect(toastText(undefined, new Error('Network Error'))).toBe('Network Error');
   });
 });
 

@@ -7,6 +7,10 @@ export const LONG_TEXT_ERR_MSG = '出现错误，请重试！';
 export const LONG_TEXT_TOAST = '服务出现错误，请重试！';
 export const NO_TEXT = '出错了';
 export const MAX_SHOWN_TEXT = 100;
+/** What the user reads when a call got no reply in its time. */
+export const TIMEOUT_TEXT = '请求超时，请稍后重试！';
+/** What the user reads when a call could not reach the server at all. */
+export const NETWORK_TEXT = '网络连接失败，请检查网络后重试！';
 
 /** Counted in characters (code points): an emoji is one, not two UTF-16 units. */
 const tooLong = (text: string) => [...text].length > MAX_SHOWN_TEXT;
@@ -49,9 +53,22 @@ function textOf(record: unknown): string | undefined {
   return undefined;
 }
 
-/** The toast text: the body's msg/message, else the transport error's text. */
+/**
+ * The user's words for a failure without a reply; the HTTP client's own (English) text is for the log.
+ * `other` is what any other transport failure reads as.
+ */
+export function transportText(error: unknown, other: string): string {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT' || /timeout/i.test(String(message)))
+    return TIMEOUT_TEXT;
+  if (code === 'ERR_NETWORK' || /network/i.test(String(message))) return NETWORK_TEXT;
+  return other;
+}
+
+/** The toast text: the body's msg/message, else the words for the transport failure. */
 export function toastText(body: unknown, transportError?: unknown): string {
-  const text = transportError !== undefined ? textOf(transportError) : textOf(body);
+  if (transportError !== undefined) return transportText(transportError, LONG_TEXT_TOAST);
+  const text = textOf(body);
   if (text === undefined) return NO_TEXT;
   return tooLong(text) ? LONG_TEXT_TOAST : text;
 }
@@ -74,7 +91,8 @@ export interface FailureFacts {
 
 /** The text a rejection carries in `errMsg`. */
 export function getErrMsg(facts: FailureFacts): string {
-  const detail = facts.replied ? detailRecord(facts.body) : facts.transportError;
+  if (!facts.replied) return transportText(facts.transportError, LONG_TEXT_ERR_MSG);
+  const detail = detailRecord(facts.body);
   if (facts.status === 401 || carries(detail, 401)) return LOGIN_EXPIRED_TEXT;
   if (facts.status === 404 || carries(detail, 404)) return NOT_FOUND_TEXT;
   const text = textOf(detail);

@@ -277,7 +277,7 @@ describe('upload-then-start calls', () => {
       'https://lumaro-input.obs.example.com/': { transport: 'network' },
     });
     await expect(featureApi.requestCutImage({ file: picked('cat.jpg') })).rejects.toMatchObject({
-      errMsg: 'Network Error',
+      errMsg: '网络连接失败，请检查网络后重试！',
     });
     expect(requests.map((r) => r.url)).not.toContain('https://api.lumaro.test/web/cutImage/newCutImage');
   });
