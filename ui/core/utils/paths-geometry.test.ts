@@ -52,6 +52,7 @@ describe('fitSize', () => {
     ['zero width', 0, 300, 800, 800],
     ['zero height', 300, 0, 800, 800],
     ['no room', 300, 200, 0, 800],
+    ['no room in height', 300, 200, 800, 0],
     ['negative room', 300, 200, 800, -40],
     ['NaN side', NaN, 200, 800, 800],
   ])('%s gives a 0 x 0 box with finite scales', (_name, w, h, maxW, maxH) => {

@@ -36,12 +36,26 @@ describe('content check sequences', () => {
     { answers: ['wait', 'fail'], ms: 5_000, value: { status: 'fail' }, requests: 2 },
     { answers: ['queued', 'wait', 'success'], ms: 5_000, value: { status: 'success' }, requests: 3 },
     { answers: ['wait'], ms: 182_000, value: { status: 'timeout' }, requests: 163 },
+    // asks at 1.1 s and 2.2 s: the second is exactly at the time-out and still goes, and counts
+    { answers: ['wait'], timeout: 2_200, ms: 5_000, value: { status: 'timeout' }, requests: 2 },
+    { answers: ['wait', 'success'], timeout: 2_200, ms: 5_000, value: { status: 'success' }, requests: 2 },
+    { answers: ['wait', 'success'], timeout: 2_199, ms: 5_000, value: { status: 'timeout' }, requests: 1 },
     { answers: [''], ms: 5_000, error: '处理失败，请重试', requests: 1 },
     { answers: ['wait', new Error('出错了')], ms: 5_000, error: '出错了', requests: 2 },
-  ])('$answers ends in $value.status$error', async ({ answers, ms, value, error, requests }) => {
+  ] as Array<{
+    answers: Array<string | Error>;
+    timeout?: number;
+    ms: number;
+    value?: { status: string };
+    error?: string;
+    requests: number;
+  }>)('$answers ends in $value.status$error', async ({ answers, timeout, ms, value, error, requests }) => {
     const api = scripted([...answers]);
     const checks = createContentChecks(api.fetch);
-    const seen = await settle(checks.pollContentCheck({ traceId: 't1' }), ms);
+    const seen = await settle(
+      checks.pollContentCheck({ traceId: 't1', ...(timeout ? { timeout } : {}) }),
+      ms,
+    );
     expect(seen.done).toBe(true);
     if (value) expect(seen.value).toEqual(value);
     else expect((seen.error as { errMsg: string }).errMsg).toBe(error);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage, type HistoryAccessor } from '../../storage/app-storage';
-import { fakeToolPageBase, unmountAll, withSetup } from '../testing/tool-page';
+import { fakeToolPageBase, unmountAll, withSetup, type ProgressStep } from '../testing/tool-page';
 import { failureFromEntry } from './record-rules';
 import type { GenerationRecord } from './types';
 import { ratioOf, useResultBoard, type ResultBoardConfig } from './use-result-board';
@@ -82,6 +82,29 @@ describe('one tick of the progress poll', () => {
       requests: 0,
       usage: 0,
     },
+    // the first tick comes 2 s after opening: a card made 2 s before the limit is then exactly at it
+    ...[10 * MIN, 3 * MIN].flatMap((limit) => [
+      {
+        name: `a card exactly at a ${limit / 1000} s limit is still asked for`,
+        limit,
+        created: -limit + 2_000,
+        steps: [{ p: 50 }],
+        status: 'progress',
+        errMsg: '',
+        requests: 1,
+        usage: 0,
+      },
+      {
+        name: `a card 1 ms past a ${limit / 1000} s limit times out`,
+        limit,
+        created: -limit + 1_999,
+        steps: [{ p: 50 }],
+        status: 'error',
+        errMsg: '生成超时',
+        requests: 0,
+        usage: 0,
+      },
+    ]),
     {
       name: 'a card without a creation time times out',
       created: undefined,
@@ -128,9 +151,19 @@ describe('one tick of the progress poll', () => {
       requests: 1,
       usage: 0,
     },
-  ])('$name', async ({ created, steps, status, errMsg, requests, usage, images }) => {
+  ] as Array<{
+    name: string;
+    limit?: number;
+    created: number | undefined;
+    steps: ProgressStep[];
+    status: string;
+    errMsg: string;
+    requests: number;
+    usage: number;
+    images?: string[];
+  }>)('$name', async ({ limit, created, steps, status, errMsg, requests, usage, images }) => {
     const r = card('501', { creatTime: created === undefined ? undefined : Date.now() + created });
-    const { board, fake } = openBoard([r]);
+    const { board, fake } = openBoard([r], limit ? { timeLimitMs: limit } : {});
     fake.progress['501'] = steps;
     await vi.advanceTimersByTimeAsync(2_000);
     expect(fake.fetchTaskProgress).toHaveBeenCalledTimes(requests);
@@ -183,6 +216,20 @@ describe('one tick of the progress poll', () => {
       ['c', 'progress', ''],
       ['d', 'success', ''],
     ]);
+  });
+
+  it('a tick while a slow answer is pending asks nothing; the first tick after it asks again', async () => {
+    const { board, fake } = openBoard([card('s')]);
+    fake.progress['s'] = [{ p: 50 }];
+    fake.fetchTaskProgress.mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve({ s: { p: 50 } }), 5_000)),
+    );
+    // ticks at 2 s (asks), 4 s and 6 s (the answer is due at 7 s)
+    await vi.advanceTimersByTimeAsync(6_500);
+    expect(fake.fetchTaskProgress).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(fake.fetchTaskProgress).toHaveBeenCalledTimes(2);
+    expect(shown(board.resultList.value)).toEqual([['s', 'progress', '']]);
   });
 
   it('a failed query or a full store changes nothing and the next tick asks again', async () => {

@@ -29,6 +29,9 @@ describe('a picked picture', () => {
     [{ width: 100, height: 50 }, { width: 800, height: 500 }, { width: 400, height: 300 }, 1, 150, 125],
     // a box with no room falls back to the source: 800 × 400 into 400 × 300 → k = 2
     [{ width: 800, height: 400 }, { width: -20, height: 0 }, { width: 400, height: 300 }, 0.5, 0, 50],
+    // one side of the box 0 is no room either
+    [{ width: 800, height: 400 }, { width: 800, height: 0 }, { width: 400, height: 300 }, 0.5, 0, 50],
+    [{ width: 800, height: 400 }, { width: 0, height: 500 }, { width: 400, height: 300 }, 0.5, 0, 50],
   ])('%j in box %j on %j', (picture, box, source, scale, left, top) => {
     const p = placePicture(picture, box, source);
     expect(p.scale).toBeCloseTo(scale, 10);
@@ -58,6 +61,8 @@ describe('the tile grid', () => {
     ['a zero step (size 0, no spacing)', { width: 0, height: 0 }, 0, 0],
     ['a step that is not a number', { width: NaN, height: 10 }, 0, 0],
     ['more copies than the cap', { width: 2, height: 2 }, 0, 0],
+    ['a column step just under 1 px', { width: 0.5, height: 10 }, 0.499, 0],
+    ['a row step just under 1 px', { width: 10, height: 0.5 }, 0, 0.499],
   ])('refuses %s', (_name, tile, h, v) => {
     const grid = tileGrid({
       source: { width: 1920, height: 1080 },
@@ -66,6 +71,16 @@ describe('the tile grid', () => {
       verticalSpacing: v,
     });
     expect(grid.ok).toBe(false);
+  });
+
+  it('takes a step of exactly 1 px', () => {
+    const grid = tileGrid({
+      source: { width: 20, height: 10 },
+      tile: { width: 0.5, height: 0.25 },
+      horizontalSpacing: 0.5,
+      verticalSpacing: 0.75,
+    });
+    expect(grid.ok && [grid.columns, grid.rows, grid.positions.length]).toEqual([20, 10, 200]);
   });
 
   it('takes a grid right at the cap', () => {

@@ -204,6 +204,23 @@ describe('a recognition of a link', () => {
     expect(r.page.resultText.value).toBe('链接的文字');
   });
 
+  it.each([
+    ['exactly three hours is taken', 10_800, null],
+    ['half a second longer is refused', 10_800.5, '视频时长过长，暂不支持'],
+  ])('a linked video of %s', async (_w, duration, refusal) => {
+    const r = rig();
+    r.page.chooseLink();
+    r.page.onlineUrl.value = 'https://v.test/three-hours';
+    r.durations[clip] = duration;
+    r.parseAnswers.push({ type: 'mp4', down: encodeURIComponent(clip) });
+    r.dialogs.push('lowSpeed');
+    r.outcomes.push(done('三小时的文字'));
+    await r.page.singleConfirm();
+    expect(r.alerts).toEqual(refusal ? [refusal] : []);
+    expect(r.starts).toEqual(refusal ? [] : [{ lang: 'zh', duration, dealWay: 0, file: clip }]);
+    expect(r.page.resultText.value).toBe(refusal ? '' : '三小时的文字');
+  });
+
   it('a video whose information cannot be read runs in the normal mode and sends no duration', async () => {
     const r = rig();
     r.page.chooseLink();
