@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { startHost, type Host, type HostContext } from '../host/app-host';
+import { startHost, type Host, type HostContext, type RegisteredHandlers } from '../host/app-host';
 import { registerHandlers } from '../host/handlers';
 import type { DialogAdapter, OsAdapters } from '../host/os/ports';
 import { hostSettings, type HostSettings } from '../host/settings';
@@ -22,10 +22,7 @@ export interface StartAppOptions {
   /** Extra environment for the host's settings (e.g. LUMARO_API_BASE, LUMARO_DESKTOP_DIR). */
   env?: Record<string, string>;
   /** Replace or extend the handler registration. */
-  registerHandlers?: (
-    ctx: HostContext,
-    settings: HostSettings,
-  ) => { dispose?: () => void; afterWindow?: () => Promise<void> } | void;
+  registerHandlers?: (ctx: HostContext, settings: HostSettings) => RegisteredHandlers | void;
   /** OS adapters to use instead of the real ones (a scripted dialog). */
   adapters?: Partial<OsAdapters>;
   headless?: boolean;

@@ -223,8 +223,52 @@ describe('host lifecycle', () => {
     const refused = new FakeShell('linux');
     const abort = new StartAbort('port 1 is already in use', 1);
     await expect(
-      startHost({ shell: refused, userDataDir: userData(), uiRoot: '/ui', startBackend: () => Promise.reject(abort) }),
+      startHost({
+        shell: refused,
+        userDataDir: userData(),
+        uiRoot: '/ui',
+        startBackend: () => Promise.reject(abort),
+      }),
     ).rejects.toBe(abort);
     expect(refused.windows[0].loaded).toEqual([]);
+  });
+
+  it('launches the browser, reads ahead for the page, asks for the page, and only then makes its folders and job store', async () => {
+    const shell = new FakeShell('linux');
+    const userDataDir = userData();
+    const steps: string[] = [];
+    const made = () => ['data', 'job.db'].filter((f) => fs.existsSync(path.join(userDataDir, f)));
+    const make = shell.createWindow.bind(shell);
+    shell.createWindow = async (o) => {
+      steps.push('launch');
+      const w = await make(o);
+      await tick();
+      w.loadURL = async (url) => {
+        steps.push(`load, with ${made().join(' and ') || 'nothing'} made`);
+        w.loaded.push(url);
+      };
+      return w;
+    };
+    const host = await startHost({
+      shell,
+      userDataDir,
+      uiRoot: '/ui',
+      registerHandlers: () => ({ whileLaunching: () => void steps.push('read ahead') }),
+    });
+    expect(steps).toEqual(['launch', 'read ahead', 'load, with nothing made']);
+    // all of it is in place once start-up resolves, and the store answers
+    expect(made()).toEqual(['data', 'job.db']);
+    expect(fs.statSync(host.monthDir).isDirectory()).toBe(true);
+    await expect(host.jobStore.countAsync({})).resolves.toBe(0);
+  });
+
+  it('starts when the job store file is damaged, and says so in the log', async () => {
+    const userDataDir = userData();
+    fs.mkdirSync(userDataDir, { recursive: true });
+    fs.writeFileSync(path.join(userDataDir, 'job.db'), 'not a record\n');
+    const host = await startHost({ shell: new FakeShell('linux'), userDataDir, uiRoot: '/ui' });
+    expect(host.mainWindow()).not.toBeNull();
+    await host.log.close();
+    expect(fs.readFileSync(host.log.filePath, 'utf8')).toMatch(/\[error\] job store could not be opened/);
   });
 });

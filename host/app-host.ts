@@ -1,9 +1,10 @@
 // Host start-up and the main window: folders, job store, log, media tools, handlers, lifecycle.
 import path from 'node:path';
-import Datastore from '@seald-io/nedb';
+import type Datastore from '@seald-io/nedb';
 import { APP_ENTRY_URL } from '../protocol/app-origin';
 import { HostToPage } from '../protocol/messages';
 import { devServerUrl } from './dev-server';
+import { openJobStore } from './job-store';
 import { openHostLog, type HostLog } from './log';
 import { createMenu } from './menu';
 import type { Shell, ShellWindow } from './shell/types';
@@ -20,6 +21,15 @@ export interface HostContext {
   quit(): void;
 }
 
+/** What the handlers hand back to start-up. */
+export interface RegisteredHandlers {
+  dispose?: () => void;
+  /** Starts what the first page will ask for, while the browser launches. */
+  whileLaunching?: () => void;
+  /** Runs once the first page is loaded. */
+  afterWindow?: () => Promise<void>;
+}
+
 export interface HostOptions {
   shell: Shell;
   userDataDir: string;
@@ -30,7 +40,7 @@ export interface HostOptions {
   logDir?: string;
   now?: () => Date;
   /** Steps 1, 3, 6 and 9 of start-up: media tools, job, service and download handlers. */
-  registerHandlers?: (ctx: HostContext) => { dispose?: () => void; afterWindow?: () => Promise<void> } | void;
+  registerHandlers?: (ctx: HostContext) => RegisteredHandlers | void;
   /**
    * Starts the backend the page talks to. It runs while the browser starts; the UI is loaded only once it
    * resolves, so a backend that cannot start (a `StartAbort`) ends start-up before the page has called it.
@@ -67,21 +77,12 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   // the log is named after the start day; a second start that day appends
   const log = openHostLog(opts.logDir ?? path.join(opts.userDataDir, 'logs'), startDate);
 
-  const { dataDir, monthDir } = await ensureDataFolders(opts.userDataDir, startDate, (folder, err) =>
-    log.error('mkdir-err', folder, String(err)),
-  );
-
-  const jobStore = new Datastore({ filename: path.join(opts.userDataDir, 'job.db'), timestampData: true });
-  try {
-    await jobStore.loadDatabaseAsync();
-  } catch (err) {
-    log.error('job store could not be opened', String(err));
-  }
-
   let backendUp: Promise<void> = Promise.resolve();
   let holder: ShellWindow | null = null;
   let creating: Promise<ShellWindow> | null = null;
   let windowsCreated = 0;
+  let loadAsked!: () => void;
+  const firstLoadAsked = new Promise<void>((r) => (loadAsked = r));
 
   const ctx: HostContext = {
     shell,
@@ -93,7 +94,8 @@ export async function startHost(opts: HostOptions): Promise<Host> {
   const registered = opts.registerHandlers?.(ctx);
 
   const dev = devServerUrl(opts.devServer);
-  if (opts.devServer && !dev) log.warn(`ignored development server ${opts.devServer}: only loopback http(s) URLs`);
+  if (opts.devServer && !dev)
+    log.warn(`ignored development server ${opts.devServer}: only loopback http(s) URLs`);
 
   async function openWindow(): Promise<ShellWindow> {
     // the scheme is registered once; a later window serves through it
@@ -115,12 +117,10 @@ export async function startHost(opts: HostOptions): Promise<Host> {
       win.on(state, () => win.webContents.send(HostToPage.windowState, state));
     }
     await backendUp;
-    if (dev) {
-      await win.loadURL(dev);
-      win.openDevTools();
-    } else {
-      await win.loadURL(APP_ENTRY_URL);
-    }
+    const loading = win.loadURL(dev ?? APP_ENTRY_URL);
+    loadAsked();
+    await loading;
+    if (dev) win.openDevTools();
     win.removeMenu();
     createMenu(shell);
     return win;
@@ -147,7 +147,8 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     if (shell.platform !== 'darwin' || !shell.canReactivate) shell.quit();
   });
   shell.on('activate', () => {
-    if (windowsCreated > 0 && !holder && !creating) void createWindow().catch((err) => log.error(String(err)));
+    if (windowsCreated > 0 && !holder && !creating)
+      void createWindow().catch((err) => log.error(String(err)));
   });
   shell.on('quit', () => {
     registered?.dispose?.();
@@ -161,7 +162,21 @@ export async function startHost(opts: HostOptions): Promise<Host> {
     // a browser that fails first is the error start-up reports
     backendUp.catch(() => undefined);
   }
+  registered?.whileLaunching?.();
+  // once the first page is asked for, what it does not need: the folders, then the job store
+  await Promise.race([firstLoadAsked, firstWindow]);
+  const deferred = (async () => {
+    const folders = await ensureDataFolders(opts.userDataDir, startDate, (folder, err) =>
+      log.error('mkdir-err', folder, String(err)),
+    );
+    const jobStore = await openJobStore(opts.userDataDir, (err) =>
+      log.error('job store could not be opened', String(err)),
+    );
+    return { ...folders, jobStore };
+  })();
+  deferred.catch(() => undefined);
   await firstWindow;
+  const { dataDir, monthDir, jobStore } = await deferred;
   await registered?.afterWindow?.().catch((err) => log.warn('start-up clean-up failed', String(err)));
   const host: Host = {
     log,

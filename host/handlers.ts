@@ -6,7 +6,7 @@ import {
   type JobRequest,
   type SaveBeginRequest,
 } from '../protocol/messages';
-import type { HostContext } from './app-host';
+import type { HostContext, RegisteredHandlers } from './app-host';
 import { createDownloadQueue } from './downloads/download-queue';
 import { createJobRunner } from './jobs/job-runner';
 import { resolveMediaTools } from './jobs/media-tools';
@@ -33,7 +33,7 @@ export function registerHandlers(
   ctx: HostContext,
   settings: HostSettings,
   overrides: HandlerOverrides = {},
-): { dispose: () => void; afterWindow: () => Promise<void> } {
+): Required<RegisteredHandlers> {
   const { shell, log } = ctx;
   const adapters: OsAdapters = {
     ...createOsAdapters({ log, platform: shell.platform }),
@@ -98,5 +98,7 @@ export function registerHandlers(
     const removed = await removeLeftoverParts(partNotes, ledger.folder);
     if (removed.length) log.info('removed part files of an earlier run', removed);
   };
-  return { dispose: stop, afterWindow };
+  // the page reads the kept login before it shows anything
+  const whileLaunching = () => adapters.secrets.prefetch();
+  return { dispose: stop, whileLaunching, afterWindow };
 }

@@ -32,6 +32,8 @@ export interface FolderAdapter {
 }
 
 export interface SecretStore {
+  /** Starts reading the kept token now, so that the page's first ask is answered at once. */
+  prefetch(): void;
   getToken(): Promise<TokenReply>;
   /** Keeps the token, or forgets it when null. */
   setToken(token: string | null): Promise<TokenReply>;

@@ -56,6 +56,24 @@ describe('secret store', () => {
     await expect(store.getToken()).resolves.toEqual({ token: TOKEN, store: 'os' });
   });
 
+  it('answers the first get from the read started ahead, and a get after a write with the write', async () => {
+    const { kept, entry } = fakeKeyring(5);
+    let reads = 0;
+    const counting: KeyringEntry = { ...entry, getPassword: () => (reads++, entry.getPassword()) };
+    kept.set('t', TOKEN);
+    const store = createSecretStore({ log: memoryLog(), keyring: () => counting });
+    store.prefetch();
+    store.prefetch();
+    await expect(store.getToken()).resolves.toEqual({ token: TOKEN, store: 'os' });
+    expect(reads).toBe(1);
+    // the read ahead serves one get only
+    await store.getToken();
+    expect(reads).toBe(2);
+    store.prefetch();
+    void store.setToken('newer');
+    await expect(store.getToken()).resolves.toEqual({ token: 'newer', store: 'os' });
+  });
+
   it.each([
     ['the entry cannot be made', () => Promise.reject(new Error('no keyring library'))],
     ['every call throws', () => throwing(`Couldn't access platform storage (${TOKEN})`)],

@@ -57,20 +57,32 @@ export function createSecretStore(opts: {
   const session = (): TokenReply => ({ token: memory, store: 'session' });
   const getEntry = () => (entry ??= Promise.resolve().then(factory));
 
+  const read = () =>
+    serial(async (): Promise<TokenReply> => {
+      if (sessionOnly) return session();
+      try {
+        const token = await (await getEntry()).getPassword();
+        return { token: token ?? null, store: 'os' };
+      } catch (err) {
+        fallBack(err, memory);
+        return session();
+      }
+    });
+  // a read started before the page asked; the first get takes it unless a write came in between
+  let ahead: Promise<TokenReply> | null = null;
+
   return {
-    getToken: () =>
-      serial(async () => {
-        if (sessionOnly) return session();
-        try {
-          const token = await (await getEntry()).getPassword();
-          return { token: token ?? null, store: 'os' };
-        } catch (err) {
-          fallBack(err, memory);
-          return session();
-        }
-      }),
-    setToken: (token) =>
-      serial(async () => {
+    prefetch: () => {
+      ahead ??= read();
+    },
+    getToken: () => {
+      const reply = ahead ?? read();
+      ahead = null;
+      return reply;
+    },
+    setToken: (token) => {
+      ahead = null;
+      return serial(async (): Promise<TokenReply> => {
         if (!sessionOnly) {
           try {
             const e = await getEntry();
@@ -84,6 +96,7 @@ export function createSecretStore(opts: {
         }
         memory = token;
         return session();
-      }),
+      });
+    },
   };
 }

@@ -1,8 +1,9 @@
 // The desktop shell: the system's Chromium, driven through playwright-core, as one app window.
 // Nothing outside this folder touches playwright-core.
 import { EventEmitter } from 'node:events';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
 import { APP_ORIGIN } from '../../protocol/app-origin';
 import type { AppRuntimeConfig } from '../../protocol/app-config';
 import { FILE_REGISTRY, HOST_BINDING, HOST_DISPATCH } from '../../protocol/host-channel';
@@ -50,6 +51,10 @@ export interface ChromiumShellOptions {
   report?: (message: string) => void;
   extraArgs?: string[];
 }
+
+// Required, not imported: through an ES import, Node's loader parses each file of this CommonJS package
+// for its export names first, about 100 ms of every start before the browser can be launched.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 const isRoot = () => process.getuid?.() === 0;
 
@@ -173,13 +178,19 @@ export class ChromiumShell implements Shell {
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     if (this.window && !this.window.isDestroyed()) throw new Error('the app window is already open');
     const executablePath = this.opts.executablePath ?? findBrowser(defaultBrowserSearchEnv());
-    if (!executablePath) throw new ShellStartError(browserMissingMessage(process.platform, process.env), 'browser-missing');
+    if (!executablePath)
+      throw new ShellStartError(browserMissingMessage(process.platform, process.env), 'browser-missing');
     const profile = path.join(this.opts.userDataDir, 'profile');
     let context: BrowserContext;
     try {
       context = await chromium.launchPersistentContext(
         profile,
-        shellLaunchOptions({ ...options, executablePath, headless: this.opts.headless, extraArgs: this.opts.extraArgs }),
+        shellLaunchOptions({
+          ...options,
+          executablePath,
+          headless: this.opts.headless,
+          extraArgs: this.opts.extraArgs,
+        }),
       );
     } catch (err) {
       const text = String((err as Error)?.message ?? err);
@@ -189,7 +200,10 @@ export class ChromiumShell implements Shell {
           'already-running',
         );
       }
-      throw new ShellStartError(`The app window could not be started: ${text.split('\n')[0]}`, 'launch-failed');
+      throw new ShellStartError(
+        `The app window could not be started: ${text.split('\n')[0]}`,
+        'launch-failed',
+      );
     }
     this.context = context;
     const page = context.pages()[0] ?? (await context.waitForEvent('page'));
@@ -209,32 +223,43 @@ export class ChromiumShell implements Shell {
           return;
         }
         const pushed = pushCdp
-          ? pushCdp.send('Runtime.evaluate', { expression: `window.${HOST_DISPATCH}?.(${JSON.stringify(text)})` })
+          ? pushCdp.send('Runtime.evaluate', {
+              expression: `window.${HOST_DISPATCH}?.(${JSON.stringify(text)})`,
+            })
           : page.evaluate(([fn, t]) => (window as any)[fn]?.(t), [HOST_DISPATCH, text] as const);
         void pushed.catch(() => undefined);
       },
     };
 
-    await this.prepareContext(context, page);
-    const win = await ChromiumWindow.open(
-      this.nextWindowId++,
-      context,
-      page,
-      { width: options.minWidth, height: options.minHeight },
-      sender,
-    );
+    // the set-up steps do not wait on one another: their CDP round trips overlap
+    const [win] = await Promise.all([
+      ChromiumWindow.open(
+        this.nextWindowId++,
+        context,
+        page,
+        { width: options.minWidth, height: options.minHeight },
+        sender,
+      ),
+      this.prepareContext(context, page),
+    ]);
     pushCdp = win.cdp;
-    const { frameTree } = (await win.cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-    const mainFrameId = frameTree.frame.id;
-    await installHostBinding(win.cdp, HOST_BINDING, (call) => this.onPageMessage(call, mainFrameId));
+    // no page script can call before the entry page is loaded, which is after the frame id is known
+    let mainFrameId = '';
+    const [{ frameTree }] = await Promise.all([
+      win.cdp.send('Page.getFrameTree') as Promise<{ frameTree: { frame: { id: string } } }>,
+      installHostBinding(win.cdp, HOST_BINDING, (call) => this.onPageMessage(call, mainFrameId)),
+    ]);
+    mainFrameId = frameTree.frame.id;
     const onBlocked = (url: string) => this.report(`blocked navigation away from the app: ${url}`);
-    await installNavigationGuard(page, win.cdp, { appOrigin: this.appOrigin, mainFrameId, onBlocked });
-    await installRequestGuard(win.cdp, {
-      appOrigin: this.appOrigin,
-      mainFrameId,
-      corsAllowList: this.opts.corsAllowList ?? [],
-      onBlocked,
-    });
+    await Promise.all([
+      installNavigationGuard(page, win.cdp, { appOrigin: this.appOrigin, mainFrameId, onBlocked }),
+      installRequestGuard(win.cdp, {
+        appOrigin: this.appOrigin,
+        mainFrameId,
+        corsAllowList: this.opts.corsAllowList ?? [],
+        onBlocked,
+      }),
+    ]);
     this.window = win;
     win.on('closed', () => {
       if (this.window === win) this.window = null;
@@ -282,11 +307,17 @@ export class ChromiumShell implements Shell {
       if (p !== mainPage) void p.close().catch(() => undefined);
     });
     if (this.uiRoot) {
-      await serveUi(context, { uiRoot: this.uiRoot, appOrigin: this.appOrigin, onReadError: (m) => console.error(m) });
+      await serveUi(context, {
+        uiRoot: this.uiRoot,
+        appOrigin: this.appOrigin,
+        onReadError: (m) => console.error(m),
+      });
     }
     const loopbacks = (this.opts.corsAllowList ?? []).filter(isLoopback);
     if (loopbacks.length > 0 || isLoopback(this.appOrigin)) {
-      await context.grantPermissions(['local-network-access'], { origin: this.appOrigin }).catch(() => undefined);
+      await context
+        .grantPermissions(['local-network-access'], { origin: this.appOrigin })
+        .catch(() => undefined);
     }
     await context.addInitScript(
       buildPageScript({
@@ -343,7 +374,9 @@ export class ChromiumShell implements Shell {
   /** The absolute path of a File the page registered, from CDP's DOM.getFileInfo. */
   private async pathOfFile(win: ChromiumWindow, id: number): Promise<string> {
     if (!Number.isInteger(id)) return '';
-    const r = (await win.cdp.send('Runtime.evaluate', { expression: `window.${FILE_REGISTRY}.get(${id})` })) as {
+    const r = (await win.cdp.send('Runtime.evaluate', {
+      expression: `window.${FILE_REGISTRY}.get(${id})`,
+    })) as {
       result: { objectId?: string };
     };
     const objectId = r.result.objectId;
