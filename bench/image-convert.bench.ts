@@ -1,6 +1,7 @@
 // 200 picture conversions through the image conversion page's road — its run loop, the local task, the
 // job client, the host channel, the job runner and FFmpeg — against FFmpeg spawned bare with the argv
-// the runner builds, one after another like the page. Run: npx tsx bench/image-convert.bench.ts
+// the runner builds, one after another like the page. Runs alternate which side goes first; the figure
+// is the median of the runs. Run: npx tsx bench/image-convert.bench.ts
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,9 +20,10 @@ import type { ToolPageBase } from '../ui/core/toolkit/runtime/tool-page-base';
 import { rowJob } from '../ui/tools/convert/imageConverter/row-job';
 import { runRowsInTurn } from '../ui/tools/convert/imageConverter/run-rows';
 import type { ConversionRow } from '../ui/tools/convert/imageConverter/types';
-import { reportRatio } from './stats';
+import { median, reportRatio } from './stats';
 
 const ROWS = Number(process.env.ROWS ?? 200);
+const RUNS = Number(process.env.RUNS ?? 5);
 const TARGET = 1.2;
 const tools = resolveMediaTools();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lmr-convert-bench-'));
@@ -127,7 +129,7 @@ async function main(): Promise<void> {
   for (const p of inputs.slice(1)) fs.copyFileSync(inputs[0]!, p);
   const ours: number[] = [];
   const plain: number[] = [];
-  for (let i = 0; i < 2; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const a = fs.mkdtempSync(path.join(dir, 'ours-'));
     const b = fs.mkdtempSync(path.join(dir, 'bare-'));
     // alternate the order so neither side always runs on a warmer machine
@@ -138,9 +140,11 @@ async function main(): Promise<void> {
       plain.push(await bare(b));
       ours.push(await throughThePage(a));
     }
+    fs.rmSync(a, { recursive: true, force: true });
+    fs.rmSync(b, { recursive: true, force: true });
   }
-  const perRow = (ms: number[]) => Math.min(...ms) / ROWS;
-  reportRatio(`P8 ${ROWS} picture conversions, per row`, perRow(ours), perRow(plain), 'ms', `≤ ${TARGET}`);
+  const perRow = (ms: number[]) => median(ms) / ROWS;
+  reportRatio(`P8 ${ROWS} picture conversions, per row`, perRow(ours), perRow(plain), 'ms', `<= ${TARGET}`);
 }
 
 main()

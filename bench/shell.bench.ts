@@ -1,7 +1,10 @@
 // Start-up to the first home tile shown and the host message round trip, each against the bare browser
 // doing the same: Chromium launched with the shell's own options, the same UI files served the plainest
-// way, measured to the same moment. Every side sees the tile through one signal: a copy of the UI whose
-// page tells a local listener as soon as the first tile is in the document.
+// way, measured to the same moment. In this process, the host's start against a bare launch (P2); and
+// `npm start` against a bare launcher script started by `npm start` of its own package (P2b), so both
+// sides pay npm, Node and the driver alike. Runs alternate, figures are medians. Every side sees the
+// tile through one signal: a copy of the UI whose page tells a local listener as soon as the first tile
+// is in the document.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -16,9 +19,9 @@ import { shellLaunchOptions } from '../host/shell/chromium-shell';
 import { APP_ORIGIN } from '../protocol/app-origin';
 import type { RawHostChannel } from '../protocol/host-channel';
 import type { RawHostMessages, RawPageSender } from '../host/shell/types';
-import { median, reportRatio } from './stats';
+import { median, reportRatio, reportValue } from './stats';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 7);
 const TRIPS = 2000;
 
 const tmp = (prefix: string) => fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -86,31 +89,107 @@ async function appStart(env: Record<string, string>, shown: Promise<number>): Pr
   return t;
 }
 
-/** `npm start` as a user runs it (set-up checks, stand-in, host), to the first tile; then it is stopped. */
-async function npmStart(env: Record<string, string>, shown: Promise<number>): Promise<number> {
-  const port = await freePort();
-  const userData = tmp('lumaro-bench-start-');
+/**
+ * A bare launcher of the same UI, as plain as Playwright allows: the same Chromium with the shell's launch
+ * options, one route answering from the UI folder, nothing else. It is started through `npm start` of its
+ * own package, so both sides of P2b pay npm and Node alike.
+ */
+function bareLauncherPackage(): string {
+  const dir = tmp('lumaro-bench-launcher-');
+  // CommonJS, the quickest way Node loads the driver (an ES import of it costs about 100 ms more)
+  const driver = path.join(projectRoot, 'node_modules', 'playwright-core');
+  const script = `const path = require('node:path');
+const { chromium } = require(${JSON.stringify(driver)});
+const { profile, uiDir, origin, options } = JSON.parse(process.env.BARE_LAUNCH);
+(async () => {
+  const ctx = await chromium.launchPersistentContext(profile, options);
+  const page = ctx.pages()[0] ?? (await ctx.waitForEvent('page'));
+  await ctx.route(origin + '/**', (r) => {
+    const rel = decodeURIComponent(new URL(r.request().url()).pathname).replace(/^\\/+/, '') || 'index.html';
+    return r.fulfill({ path: path.join(uiDir, rel) }).catch(() => r.fulfill({ status: 404, body: '' }));
+  });
+  await ctx.grantPermissions(['local-network-access'], { origin });
+  await page.goto(origin + '/index.html');
+})();
+`;
+  fs.writeFileSync(path.join(dir, 'launch.cjs'), script);
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'bare-launcher', private: true, scripts: { start: 'node launch.cjs' } }),
+  );
+  return dir;
+}
+
+/** Whether any process still runs with this folder in its command line (Linux: read from /proc). */
+function runsWith(folder: string): boolean {
+  for (const pid of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    try {
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes(folder)) return true;
+    } catch {
+      // it ended meanwhile
+    }
+  }
+  return false;
+}
+
+/** Waits until the browser on this profile has ended, so that it costs the next run nothing. */
+async function browserGone(profile: string): Promise<void> {
+  for (const end = Date.now() + 15_000; Date.now() < end;) {
+    if (!runsWith(profile)) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`a browser on ${profile} is still running`);
+}
+
+/** `npm start` in `cwd`, to the first tile; then its whole process group is stopped. */
+async function npmStartIn(cwd: string, env: NodeJS.ProcessEnv, shown: Promise<number>): Promise<number> {
   const t0 = performance.now();
-  const child = spawn('npm', ['start', '--silent'], {
-    cwd: projectRoot,
-    env: {
+  const child = spawn('npm', ['start', '--silent'], { cwd, env, stdio: 'ignore', detached: true });
+  const exited = new Promise<number | null>((r) => child.once('exit', r));
+  const t = await Promise.race([
+    shown.then((at) => at - t0),
+    exited.then((code) =>
+      Promise.reject(new Error(`npm start in ${cwd} ended (${code}) before a tile showed`)),
+    ),
+  ]);
+  process.kill(-child.pid!, 'SIGTERM');
+  await exited;
+  return t;
+}
+
+/** `npm start` as a user runs it (set-up checks, stand-in, host), to the first tile. */
+async function npmStart(env: Record<string, string>, shown: Promise<number>): Promise<number> {
+  const userData = tmp('lumaro-bench-start-');
+  const t = await npmStartIn(
+    projectRoot,
+    {
       ...process.env,
       ...env,
       LUMARO_HEADLESS: '1',
       LUMARO_USER_DATA: userData,
-      LUMARO_STANDIN_PORT: String(port),
+      LUMARO_STANDIN_PORT: String(await freePort()),
     },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const exited = new Promise<number | null>((r) => child.once('exit', r));
-  const t = await Promise.race([
-    shown.then((at) => at - t0),
-    exited.then((code) => Promise.reject(new Error(`npm start ended (${code}) before a tile showed`))),
-  ]);
-  process.kill(-child.pid!, 'SIGTERM');
-  await exited;
+    shown,
+  );
+  await browserGone(userData);
   fs.rmSync(userData, { recursive: true, force: true });
+  return t;
+}
+
+/** The bare launcher through npm, with the options the shell launches its browser with. */
+async function bareNpmStart(
+  launcher: string,
+  executablePath: string,
+  uiDir: string,
+  shown: Promise<number>,
+): Promise<number> {
+  const profile = tmp('lumaro-bench-bare-');
+  const options = shellLaunchOptions({ executablePath, headless: true, ...WINDOW_SIZE });
+  const launch = { profile, uiDir, origin: APP_ORIGIN, options };
+  const t = await npmStartIn(launcher, { ...process.env, BARE_LAUNCH: JSON.stringify(launch) }, shown);
+  await browserGone(profile);
+  fs.rmSync(profile, { recursive: true, force: true });
   return t;
 }
 
@@ -120,16 +199,31 @@ async function main() {
   const signal = await tileSignal();
   const uiDir = signallingUi(signal.origin);
   const env = { LUMARO_UI_DIR: uiDir, LUMARO_CORS_ALLOW: signal.origin };
+  const launcher = bareLauncherPackage();
   const ours: number[] = [];
-  const started: number[] = [];
   const bare: number[] = [];
+  const started: number[] = [];
+  const bareStarted: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await bareStart(exe, uiDir, signal.next()));
-    ours.push(await appStart(env, signal.next()));
-    started.push(await npmStart(env, signal.next()));
+    // alternate which side goes first, so neither always runs on a warmer machine
+    const pairs: (() => Promise<void>)[] = [
+      async () => void bare.push(await bareStart(exe, uiDir, signal.next())),
+      async () => void ours.push(await appStart(env, signal.next())),
+      async () => void bareStarted.push(await bareNpmStart(launcher, exe, uiDir, signal.next())),
+      async () => void started.push(await npmStart(env, signal.next())),
+    ];
+    const order = i % 2 === 0 ? [0, 1, 2, 3] : [1, 0, 3, 2];
+    for (const k of order) await pairs[k]!();
   }
   reportRatio('P2 host start -> first home tile', median(ours), median(bare), 'ms', '<= 1.3');
-  reportRatio('P2b npm start -> first home tile', median(started), median(bare), 'ms', '<= 1.6');
+  reportRatio(
+    'P2b npm start -> first home tile, against the bare launcher through npm',
+    median(started),
+    median(bareStarted),
+    'ms',
+    '<= 1.1',
+  );
+  fs.rmSync(launcher, { recursive: true, force: true });
   await signal.close();
   fs.rmSync(uiDir, { recursive: true, force: true });
 
@@ -162,11 +256,13 @@ async function main() {
     evalTimes.push(performance.now() - t0);
   }
   await app.close();
-  reportRatio('host message round trip', hostTrip, median(evalTimes), 'ms', '<= 1.5, and under 1 ms');
+  reportRatio('host message round trip', hostTrip, median(evalTimes), 'ms', '<= 1.5');
+  reportValue('host message round trip', hostTrip, 'ms', '< 1');
 }
 
 main().then(
-  () => process.exit(0),
+  // a missed figure has set the exit code
+  () => process.exit(),
   (err) => {
     console.error(err);
     process.exit(1);

@@ -84,12 +84,18 @@ async function run(runs: number, width: number, height: number): Promise<CropBen
   const box = first && { left: first.left, top: first.top, width: first.width, height: first.height };
   const out: CropBenchRun = { ours: [], pixels: [], base: [], basePixels: [], box };
   if (!box) return out;
-  for (let i = 0; i < runs; i++) {
-    out.ours.push(await timed(() => cropImageToContent(freshUrl(blob))));
+  const whole = async () => out.ours.push(await timed(() => cropImageToContent(freshUrl(blob))));
+  const plain = async () => {
     const b = await baseline(blob, box);
     out.base.push(b.loadDraw + b.pass + b.encode);
     out.basePixels.push(b.loadDraw + b.pass);
+  };
+  const pixels = async () =>
     out.pixels.push(await timed(async () => trimToContent(await loadImage(freshUrl(blob), true), 128, 2)));
+  for (let i = 0; i < runs; i++) {
+    // alternate which side goes first, so neither always runs on a warmer page
+    const order = i % 2 === 0 ? [whole, plain, pixels] : [pixels, plain, whole];
+    for (const step of order) await step();
   }
   return out;
 }
