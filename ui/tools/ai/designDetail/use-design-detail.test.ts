@@ -344,18 +344,28 @@ describe('designs: view, download, edit, and the frame message', () => {
     ).toBe("a&b#c (it's)*!");
   });
 
-  it('"/design-image" sets a card from a PNG data address only, and the handler goes with the page', async () => {
-    const { page, handlers } = setup();
+  it('"/design-image" sets a card only from data the PNG check takes, and the handler goes with the page', async () => {
+    const checked: unknown[] = [];
+    const { page, handlers } = setup(
+      {},
+      { pngRefusal: async (v) => (checked.push(v), v === 'data:image/png;base64,GOOD' ? null : 'not a PNG') },
+    );
     await page.open('11');
     await flush();
+    const before = page.resultList.value.map((c) => [c.previewImage, c.status]);
     const on = handlers.get(DESIGN_IMAGE_ADDRESS)!;
-    on({ id: 2, base64: 'javascript:alert(1)' });
-    on({ id: 99, base64: 'data:image/png;base64,AAAA' });
-    expect(page.resultList.value.map((c) => c.previewImage).includes('data:image/png;base64,AAAA')).toBe(
-      false,
-    );
-    on({ id: '2', base64: 'data:image/png;base64,BBBB' });
-    expect(page.resultList.value[1]!.previewImage).toBe('data:image/png;base64,BBBB');
+    on({ id: 2, base64: 'data:image/png;base64,PHN2Zz4=' });
+    on({ id: 99, base64: 'data:image/png;base64,GOOD' });
+    await flush();
+    // a refused picture, or one for no card, changes nothing; data for no card is not even checked
+    expect(page.resultList.value.map((c) => [c.previewImage, c.status])).toEqual(before);
+    expect(checked).toEqual(['data:image/png;base64,PHN2Zz4=']);
+    on({ id: '2', base64: 'data:image/png;base64,GOOD' });
+    await flush();
+    expect(page.resultList.value[1]).toMatchObject({
+      previewImage: 'data:image/png;base64,GOOD',
+      status: 'success',
+    });
     page.dispose();
     expect(handlers.has(DESIGN_IMAGE_ADDRESS)).toBe(false);
   });

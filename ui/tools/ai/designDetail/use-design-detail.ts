@@ -6,6 +6,7 @@ import { loadContentJson } from '@/core/api/content-json';
 import type { ApiResponse, TaskRef, UploadOptions } from '@/core/api/types';
 import { ipc as frameBus, type FrameBus } from '@/core/bridges/frame-bus';
 import { cropImageToContent } from '@/core/image/content-crop';
+import { pngDataRefusal } from '@/core/image/png-data';
 import type { ChosenFile, CompressedImage, ContentCrop } from '@/core/image/types';
 import { imageViewer, type ImageViewerOptions } from '@/core/overlays/image-viewer';
 import { chooseFile as qxChooseFile, PICTURE_ACCEPT } from '@/core/toolkit/choose-file';
@@ -61,14 +62,13 @@ export interface DesignDetailDeps {
   ipc?: Pick<FrameBus, 'on' | 'offByAddress'>;
   colors?: (n: number) => string[];
   newId?: () => string;
+  /** Why a handed-over design is no sound PNG, or null when it is one. */
+  pngRefusal?: (data: unknown) => Promise<string | null>;
 }
 
 function isScene(v: unknown): v is DesignScene {
   return !!v && typeof v === 'object' && Array.isArray((v as DesignScene).objects);
 }
-
-const isPngDataUrl = (v: unknown): v is string =>
-  typeof v === 'string' && v.startsWith('data:image/png;base64,');
 
 export function useDesignDetail(deps: DesignDetailDeps = {}) {
   const base = deps.base ?? useToolPageBase();
@@ -88,6 +88,7 @@ export function useDesignDetail(deps: DesignDetailDeps = {}) {
   const bus = deps.ipc ?? frameBus;
   const colors = deps.colors ?? randomColors;
   const newId = deps.newId ?? randomId;
+  const pngRefusal = deps.pngRefusal ?? pngDataRefusal;
 
   const id = ref('');
   const typeInfo = shallowRef<DesignTemplateType | null>(null);
@@ -283,15 +284,20 @@ export function useDesignDetail(deps: DesignDetailDeps = {}) {
     );
   }
 
-  // a design finished elsewhere; the bus hears only our own window and the editor frame we embed
-  bus.on(DESIGN_IMAGE_ADDRESS, (data) => {
+  /** A design finished elsewhere: taken only as a PNG that decodes, within a sane size. */
+  async function takeDesignImage(data: unknown): Promise<void> {
     const d = data as { id?: unknown; base64?: unknown } | null;
-    if (!d || !isPngDataUrl(d.base64)) return;
+    if (!d || !resultList.value.some((c) => String(c.id) === String(d.id))) return;
+    const refused = await pngRefusal(d.base64);
+    if (refused) return void console.warn('a design picture was refused:', refused);
     const card = resultList.value.find((c) => String(c.id) === String(d.id));
-    if (!card) return;
-    card.previewImage = d.base64;
+    if (!card || !alive()) return;
+    card.previewImage = d.base64 as string;
     card.status = 'success';
-  });
+  }
+
+  // the bus hears only our own window and the editor frame we embed
+  bus.on(DESIGN_IMAGE_ADDRESS, (data) => void takeDesignImage(data));
 
   function dispose(): void {
     bus.offByAddress(DESIGN_IMAGE_ADDRESS);
