@@ -11,6 +11,7 @@ import { createDownloadQueue } from './downloads/download-queue';
 import { createJobRunner } from './jobs/job-runner';
 import { resolveMediaTools } from './jobs/media-tools';
 import { createOsAdapters } from './os/adapters';
+import { oneDialogAtATime } from './os/dialogs';
 import { createFileDelivery } from './os/file-delivery';
 import { getFolder } from './os/folders';
 import { createPartLedger, removeLeftoverParts } from './os/part-ledger';
@@ -35,9 +36,13 @@ export function registerHandlers(
   overrides: HandlerOverrides = {},
 ): Required<RegisteredHandlers> {
   const { shell, log } = ctx;
-  const adapters: OsAdapters = {
-    ...createOsAdapters({ log, platform: shell.platform }),
+  const given: OsAdapters = {
+    ...createOsAdapters({ log, platform: shell.platform, userDataDir: ctx.userDataDir }),
     ...overrides.adapters,
+  };
+  const adapters: OsAdapters = {
+    ...given,
+    dialogs: oneDialogAtATime(given.dialogs, () => log.info('dialog-busy: one is open already')),
   };
 
   // the media tools are looked up once and serve every job and the terminal command

@@ -1,15 +1,23 @@
 // Linux open dialogs: zenity, else kdialog. Values are separate argv elements, never shell text.
 import type { CommandLine } from './command-line';
-import type { DialogWants } from './dialog-options';
+import { dialogTitle, type DialogWants } from './dialog-options';
 
 function zenityFilter(f: DialogWants['filters'][number]): string {
   const globs = f.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(' ');
   return `--file-filter=${f.name ? `${f.name.replace(/\|/g, ' ')} | ` : ''}${globs}`;
 }
 
-export function zenityCommand(w: DialogWants): CommandLine {
-  const args = ['--file-selection', '--separator=\n'];
-  if (w.title) args.push(`--title=${w.title}`);
+/** A dialog that stays over the app window (its X11 id) and holds it while it is open. */
+export function zenityParent(parent: number | null | undefined): string[] {
+  return parent ? ['--modal', `--attach=${parent}`] : [];
+}
+
+export function kdialogParent(parent: number | null | undefined): string[] {
+  return parent ? ['--attach', String(parent)] : [];
+}
+
+export function zenityCommand(w: DialogWants, parent?: number | null): CommandLine {
+  const args = ['--file-selection', '--separator=\n', `--title=${dialogTitle(w)}`, ...zenityParent(parent)];
   if (w.folder) args.push('--directory');
   if (w.multiple) args.push('--multiple');
   // a trailing slash makes zenity open inside the folder instead of selecting it
@@ -19,9 +27,8 @@ export function zenityCommand(w: DialogWants): CommandLine {
   return { file: 'zenity', args };
 }
 
-export function kdialogCommand(w: DialogWants, home: string): CommandLine {
-  const args: string[] = [];
-  if (w.title) args.push('--title', w.title);
+export function kdialogCommand(w: DialogWants, home: string, parent?: number | null): CommandLine {
+  const args: string[] = ['--title', dialogTitle(w), ...kdialogParent(parent)];
   const start = w.defaultPath || home;
   if (w.folder) {
     args.push('--getexistingdirectory', start);

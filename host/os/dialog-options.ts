@@ -13,6 +13,16 @@ export interface DialogWants {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** What the user reads when the system's dialog broke; its own words go to the log. */
+export const DIALOG_FAILED = '文件选择窗口出错了，请重试';
+
+export const SAVE_TITLE = '保存';
+
+/** The request's title, or one that says what the dialog is for (never the program's name). */
+export function dialogTitle(w: DialogWants): string {
+  return w.title || (w.folder ? '选择文件夹' : '选择文件');
+}
+
 export function dialogWants(options: OpenDialogOptions | undefined): DialogWants {
   const props = Array.isArray(options?.properties) ? options.properties : [];
   const filters = Array.isArray(options?.filters) ? options.filters : [];
@@ -44,5 +54,5 @@ export function dialogResultFrom(outcome: RunOutcome, program: string): DialogRe
   }
   if (outcome.code === 1) return { canceled: true, filePaths: [] };
   const why = outcome.failure?.message || outcome.stderr.trim() || `exit code ${outcome.code}`;
-  return { canceled: true, filePaths: [], error: `${program} failed: ${why}` };
+  return { canceled: true, filePaths: [], error: DIALOG_FAILED, detail: `${program} failed: ${why}` };
 }

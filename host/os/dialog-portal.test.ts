@@ -16,7 +16,7 @@ const PORTAL_PATH = '/org/freedesktop/portal/desktop';
 let daemon: ChildProcess;
 let address: string;
 let service: dbus.MessageBus;
-const calls: Array<{ member: string; title: string; options: Record<string, unknown> }> = [];
+const calls: Array<{ member: string; parent: string; title: string; options: Record<string, unknown> }> = [];
 /** The next Response: code and chosen URIs. */
 const answers: Array<[number, string[]]> = [];
 
@@ -35,9 +35,9 @@ beforeAll(async () => {
       return true;
     }
     if (msg.interface !== 'org.freedesktop.portal.FileChooser') return false;
-    const [, title, options] = msg.body as [string, string, Record<string, { value: unknown }>];
+    const [parent, title, options] = msg.body as [string, string, Record<string, { value: unknown }>];
     const plain = Object.fromEntries(Object.entries(options).map(([k, o]) => [k, o.value]));
-    calls.push({ member: msg.member, title, options: plain });
+    calls.push({ member: msg.member, parent, title, options: plain });
     const sender = msg.sender.replace(/^:/, '').replace(/\./g, '_');
     const request = `${PORTAL_PATH}/request/${sender}/${String(plain.handle_token)}`;
     service.send(dbus.Message.newMethodReturn(msg, 'o', [request]));
@@ -66,6 +66,7 @@ describe('the file-chooser portal', () => {
       platform: 'linux',
       portal: createPortal({ address }),
       which: () => null,
+      windows: { appWindow: async () => 0x1c00006, adopt: async () => true },
     });
     answers.push(
       [0, ['file:///home/u/%E5%9B%BE%E7%89%87']],
@@ -85,6 +86,13 @@ describe('the file-chooser portal', () => {
       filePath: '',
     });
     const [open, save] = calls;
+    // both are children of the app window, titled for what they do
+    expect([open!.parent, open!.title, save!.parent, save!.title]).toEqual([
+      'x11:1c00006',
+      '选择文件夹',
+      'x11:1c00006',
+      '保存',
+    ]);
     expect(open).toMatchObject({ member: 'OpenFile', options: { directory: true, modal: true } });
     expect(cstr(open!.options.current_folder)).toBe('/home/u\0');
     expect(save).toMatchObject({ member: 'SaveFile', options: { current_name: '结果.zip' } });

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Dbus from 'dbus-next';
-import type { DialogWants } from './dialog-options';
+import { DIALOG_FAILED, SAVE_TITLE, dialogTitle, type DialogWants } from './dialog-options';
 import type { FileChooserPortal } from './dialogs';
 import type { DialogResult } from './ports';
 import type { SaveDialogOptions, SaveDialogResult } from './save-dialog';
@@ -50,6 +50,11 @@ export function saveOptions(o: SaveDialogOptions, token: string): Options {
     current_name: v('s', path.basename(o.defaultPath)),
     current_folder: bytes(path.dirname(o.defaultPath)),
   };
+}
+
+/** The portal's name for the window a dialog belongs to: "x11:" and the hexadecimal XID, or none. */
+export function parentHandle(parent: number | null | undefined): string {
+  return parent ? `x11:${parent.toString(16)}` : '';
 }
 
 /** The paths of a Response: 0 is a choice, anything else a cancel. */
@@ -128,7 +133,13 @@ export function createPortal(
   }
 
   /** Calls a chooser method and waits for the Response of its request object. */
-  async function ask(member: 'OpenFile' | 'SaveFile', title: string, options: Options, token: string) {
+  async function ask(
+    member: 'OpenFile' | 'SaveFile',
+    parent: string,
+    title: string,
+    options: Options,
+    token: string,
+  ) {
     const b = bus!;
     const sender = String((b as unknown as { name: string }).name)
       .replace(/^:/, '')
@@ -149,18 +160,19 @@ export function createPortal(
       };
       b.on('message', onMessage);
     });
-    await call(member, 'ssa{sv}', ['', title, options]);
+    await call(member, 'ssa{sv}', [parent, title, options]);
     return answer;
   }
 
   return {
-    async open(w) {
+    async open(w, parent) {
       if (!(await available())) return null;
       const token = `lumaro_${randomBytes(6).toString('hex')}`;
       try {
         const paths = await ask(
           'OpenFile',
-          w.title || (w.folder ? '选择文件夹' : '选择文件'),
+          parentHandle(parent),
+          dialogTitle(w),
           openOptions(w, token),
           token,
         );
@@ -171,22 +183,30 @@ export function createPortal(
         return {
           canceled: true,
           filePaths: [],
-          error: `file chooser portal failed: ${(err as Error).message}`,
+          error: DIALOG_FAILED,
+          detail: `file chooser portal failed: ${(err as Error).message}`,
         } satisfies DialogResult;
       }
     },
-    async save(o) {
+    async save(o, parent) {
       if (!(await available())) return null;
       const token = `lumaro_${randomBytes(6).toString('hex')}`;
       try {
-        const paths = await ask('SaveFile', o.title || '保存', saveOptions(o, token), token);
+        const paths = await ask(
+          'SaveFile',
+          parentHandle(parent),
+          o.title || SAVE_TITLE,
+          saveOptions(o, token),
+          token,
+        );
         const first = paths?.[0] ?? '';
         return { canceled: !first, filePath: first } satisfies SaveDialogResult;
       } catch (err) {
         return {
           canceled: true,
           filePath: '',
-          error: `file chooser portal failed: ${(err as Error).message}`,
+          error: DIALOG_FAILED,
+          detail: `file chooser portal failed: ${(err as Error).message}`,
         };
       }
     },

@@ -6,8 +6,10 @@ import type { SaveDialogOptions, SaveDialogResult } from './save-dialog';
 export interface DialogResult {
   canceled: boolean;
   filePaths: string[];
-  /** Why no dialog could be shown (the result is then cancelled). */
+  /** Why no dialog could be shown, for the user (the result is then cancelled). */
   error?: string;
+  /** The program's own words about it, for the log only. */
+  detail?: string;
 }
 
 export interface DialogAdapter {

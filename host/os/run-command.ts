@@ -15,11 +15,13 @@ export interface RunOutcome {
 
 export interface RunOptions {
   timeoutMs?: number;
+  /** Told the process id once the program has started. */
+  onSpawn?: (pid: number) => void;
 }
 
 export function runCommand(cmd: CommandLine, opts: RunOptions = {}): Promise<RunOutcome> {
   return new Promise((resolve) => {
-    execFile(
+    const child = execFile(
       cmd.file,
       cmd.args,
       {
@@ -38,6 +40,7 @@ export function runCommand(cmd: CommandLine, opts: RunOptions = {}): Promise<Run
         resolve(code === null ? { code, stdout, stderr, failure: err } : { code, stdout, stderr });
       },
     );
+    if (child.pid !== undefined) opts.onSpawn?.(child.pid);
   });
 }
 

@@ -15,6 +15,20 @@ describe('save dialog commands', () => {
     expect(cmd).toEqual({ file: prog, args });
   });
 
+  it.each([
+    ['zenity', ['--title=保存', '--modal', '--attach=4194306']],
+    ['kdialog', ['--title', '保存', '--attach', '4194306']],
+  ])('Linux %s: titled, and a child of the app window', (prog, wanted) => {
+    const cmd = saveDialogCommand(
+      'linux',
+      { defaultPath: '/tmp/a.zip' },
+      (n) => (n === prog ? n : null),
+      0x400002,
+    )!;
+    const at = cmd.args.indexOf(wanted[0]!);
+    expect(cmd.args.slice(at, at + wanted.length)).toEqual(wanted);
+  });
+
   it('has no command without a dialog program', () => {
     expect(saveDialogCommand('linux', { defaultPath: '/tmp/a.zip' }, () => null)).toBeNull();
   });
@@ -31,7 +45,7 @@ describe('save dialog commands', () => {
     const cmd = saveDialogCommand('win32', { defaultPath: 'C:\\Users\\u\\x;y.zip' }, () => null)!;
     expect(decodePowerShell(cmd.args.at(-1)!)).toBe(WINDOWS_SAVE_SCRIPT);
     expect(cmd.env).toEqual({
-      LUMARO_DIALOG_TITLE: '',
+      LUMARO_DIALOG_TITLE: '保存',
       LUMARO_DIALOG_FOLDER: 'C:\\Users\\u',
       LUMARO_DIALOG_NAME: 'x;y.zip',
     });

@@ -2,6 +2,8 @@
 // environment, never script text.
 import path from 'node:path';
 import { powerShellCommand, type CommandLine } from './command-line';
+import { kdialogParent, zenityParent } from './dialog-linux';
+import { SAVE_TITLE } from './dialog-options';
 
 export interface SaveDialogOptions {
   title?: string;
@@ -12,7 +14,10 @@ export interface SaveDialogOptions {
 export interface SaveDialogResult {
   canceled: boolean;
   filePath: string;
+  /** for the user */
   error?: string;
+  /** for the log only */
+  detail?: string;
 }
 
 export const MAC_SAVE_SCRIPT = [
@@ -43,8 +48,10 @@ export function saveDialogCommand(
   platform: NodeJS.Platform,
   o: SaveDialogOptions,
   which: (name: string) => string | null,
+  /** the app window's X11 id, on Linux */
+  parent?: number | null,
 ): CommandLine | null {
-  const title = o.title ?? '';
+  const title = o.title || SAVE_TITLE;
   const p = platform === 'win32' ? path.win32 : path.posix;
   const folder = p.dirname(o.defaultPath);
   const name = p.basename(o.defaultPath);
@@ -63,12 +70,14 @@ export function saveDialogCommand(
   }
   if (which('zenity')) {
     const args = ['--file-selection', '--save', '--confirm-overwrite', `--filename=${o.defaultPath}`];
-    if (title) args.push(`--title=${title}`);
+    args.push(`--title=${title}`, ...zenityParent(parent));
     return { file: 'zenity', args };
   }
   if (which('kdialog')) {
-    const args = title ? ['--title', title] : [];
-    return { file: 'kdialog', args: [...args, '--getsavefilename', o.defaultPath] };
+    return {
+      file: 'kdialog',
+      args: ['--title', title, ...kdialogParent(parent), '--getsavefilename', o.defaultPath],
+    };
   }
   return null;
 }

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostToPage, PageToHost, type OpenDialogOptions } from '../../protocol/messages';
+import { DIALOG_FAILED } from '../os/dialog-options';
 import { clearFolderCache } from '../os/folders';
 import type { DialogResult, OsAdapters, SecretStore } from '../os/ports';
 import { findOnPath } from '../os/run-command';
@@ -214,9 +215,23 @@ describe('open dialog', () => {
     const s = setup({ dialogs: scriptedDialogs(new Error('cannot open display')) });
     await s.messages.emit(PageToHost.openDialog, s.page, { action: 'a' });
     expect(s.main!.of(HostToPage.openDialogReply)).toEqual([
-      [{ action: 'a', canceled: true, filePaths: [], error: 'cannot open display' }],
+      [{ action: 'a', canceled: true, filePaths: [], error: DIALOG_FAILED }],
     ]);
     expect(s.log.text()).toContain('dialog-failed cannot open display');
+  });
+
+  it.each([
+    ['a folder that is not there', (dir: string) => path.join(dir, 'typed', 'nowhere')],
+    ['a file answered as a folder', (dir: string) => path.join(dir, 'plain.txt')],
+  ])('refuses %s with a message, and keeps its path unknown', async (_n, answer) => {
+    fs.writeFileSync(path.join(tmp, 'plain.txt'), 'x');
+    const bad = answer(tmp);
+    const s = setup({ dialogs: scriptedDialogs({ canceled: false, filePaths: [bad] }) });
+    await s.messages.emit(PageToHost.openDialog, s.page, { action: 'a', properties: ['openDirectory'] });
+    expect(s.main!.of(HostToPage.openDialogReply)).toEqual([
+      [{ action: 'a', canceled: true, filePaths: [], error: `所选文件夹不存在：${bad}` }],
+    ]);
+    expect(s.knownPaths.allows(bad)).toBe(false);
   });
 
   // a desktop with zenity or kdialog would open a real dialog here
@@ -251,6 +266,7 @@ describe('opening links and paths', () => {
 
   it('refuses an unknown path and opens a folder the user picked', async () => {
     const picked = path.join(tmp, 'picked out');
+    fs.mkdirSync(picked, { recursive: true });
     const s = setup({ dialogs: scriptedDialogs({ canceled: false, filePaths: [picked] }) });
     await s.messages.emit(PageToHost.openPath, s.page, picked);
     expect(s.opener.opened).toEqual([]);

@@ -1,5 +1,6 @@
 // Registers one handler per page request for the host's services (dialogs, folders, fonts,
 // shell actions, temporary pictures, host events, window commands, the login token).
+import fs from 'node:fs';
 import path from 'node:path';
 import {
   HostToPage,
@@ -19,6 +20,7 @@ import {
 import { serializeError } from '../../protocol/wire';
 import type { HostLog } from '../log';
 import { createOsAdapters } from '../os/adapters';
+import { DIALOG_FAILED } from '../os/dialog-options';
 import type { DialogResult, OsAdapters } from '../os/ports';
 import { serialQueue } from '../os/serial-queue';
 import type { HostHandler, HostMessageEvent, HostMessages, PageSender, ShellWindow } from '../shell/types';
@@ -39,6 +41,20 @@ export interface HostServicesOptions {
   knownPaths?: KnownPaths;
   /** The clock for the temporary-picture folders. */
   now?: () => Date;
+}
+
+/** Told when the folder a dialog answered does not exist. */
+export const folderMissingText = (folder: string) => `所选文件夹不存在：${folder}`;
+
+async function firstMissingFolder(paths: string[]): Promise<string | null> {
+  for (const p of paths) {
+    const isFolder = await fs.promises.stat(p).then(
+      (s) => s.isDirectory(),
+      () => false,
+    );
+    if (!isFolder) return p;
+  }
+  return null;
 }
 
 /** Folders the page may open (as folders) once the host has answered their path. */
@@ -105,19 +121,30 @@ export function registerHostServices(opts: HostServicesOptions): { knownPaths: K
     try {
       result = await adapters.dialogs.showOpenDialog(options);
     } catch (err) {
-      result = { canceled: true, filePaths: [], error: messageOf(err) };
-    }
-    if (result.error) {
-      console.error('open dialog failed:', result.error);
-      log.error('dialog-failed', result.error);
+      result = { canceled: true, filePaths: [], error: DIALOG_FAILED, detail: messageOf(err) };
     }
     const folderPick = Array.isArray(options.properties) && options.properties.includes('openDirectory');
+    // a path typed into the dialog may name a folder that is not there
+    const missing = folderPick ? await firstMissingFolder(result.filePaths) : null;
+    if (missing !== null) {
+      result = {
+        canceled: true,
+        filePaths: [],
+        error: folderMissingText(missing),
+        detail: `no folder at ${missing}`,
+      };
+    }
+    const { detail, ...shown } = result;
+    if (result.error) {
+      console.error('open dialog failed:', detail ?? result.error);
+      log.error('dialog-failed', detail ?? result.error);
+    }
     for (const p of result.filePaths) {
       if (folderPick) knownPaths.addFolder(p);
       else knownPaths.add(p);
     }
     const reply: OpenDialogReply = {
-      ...result,
+      ...shown,
       action,
       canceled: result.canceled,
       filePaths: result.filePaths,

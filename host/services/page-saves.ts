@@ -96,7 +96,7 @@ export function createPageSaves(opts: PageSavesOptions) {
     const name = claim?.fileName || download.suggestedName;
     const defaultPath = path.join(opts.downloadsDir(), plainSaveName(name));
     const r = await opts.dialogs.showSaveDialog({ defaultPath });
-    log.info('save-file', { canceled: r.canceled, filePath: r.filePath, error: r.error });
+    log.info('save-file', { canceled: r.canceled, filePath: r.filePath, error: r.detail ?? r.error });
     if (r.error) return { status: 'failed', reason: r.error };
     if (r.canceled || !r.filePath) return { status: 'cancelled' };
     const target = path.resolve(r.filePath);

@@ -50,7 +50,12 @@ describe('FilePath', () => {
     expect(desktopAsks()).toEqual([]);
     await a.find('[data-act="folder"]').trigger('click');
     const [ask] = dialogAsks();
-    expect(ask).toEqual({ action: expect.stringMatching(/^file-path-/), properties: ['openDirectory'] });
+    // the dialog opens at the folder in use
+    expect(ask).toEqual({
+      action: expect.stringMatching(/^file-path-/),
+      properties: ['openDirectory'],
+      defaultPath: '/keep/a',
+    });
 
     host.push(HostToPage.openDialogReply, { action: ask!.action, canceled: true, filePaths: [] });
     await flush();

@@ -81,7 +81,12 @@ export function useFilePath({ value, onTake, channel = findHostChannel }: FilePa
   }
 
   function changePath(): void {
-    send(PageToHost.openDialog, { action: tags.dialog, properties: ['openDirectory'] });
+    // the dialog opens at the folder in use
+    send(PageToHost.openDialog, {
+      action: tags.dialog,
+      properties: ['openDirectory'],
+      ...(path.value ? { defaultPath: path.value } : {}),
+    });
   }
 
   onMounted(() => {
