@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
+import { addConversionRows } from './converter-steps';
 import { startApp, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
@@ -54,13 +55,7 @@ describe('image conversion', () => {
 
   it('writes a "%" name and the first frame of an animated GIF as one JPG each, and a WEBP', async () => {
     const page = app.page;
-    await page.evaluate(() => (location.hash = '/editor/imageConverter'));
-    const upload = page.locator('[data-act="upload"]');
-    await upload.waitFor();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
-    await chooser.setFiles(files);
-    const rows = page.locator('[data-part="row"]');
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(3);
+    const rows = await addConversionRows(page, files);
     // the third row alone goes to WEBP
     await rows.nth(2).locator('[data-part="row-format"]').click();
     await page.locator('.el-select-dropdown__item:visible', { hasText: 'webp' }).click();

@@ -80,6 +80,8 @@ export function registerHandlers(
     fontsDir: settings.fontsDir,
     delivery,
     onOutputWritten: (p) => knownPaths.add(p),
+    // pictures are read with the colours the window shows for them
+    decodePicture: shell.decodePicture && ((bytes) => shell.decodePicture!(bytes)),
   });
   shell.messages.on(PageToHost.job, (e, req: JobRequest) => jobs.runJob(e, req));
 

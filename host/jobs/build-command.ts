@@ -29,6 +29,8 @@ export interface BuildContext {
   frame?: FrameSize;
   /** The input's pixel format, when known (FFprobe's name). */
   pixFmt?: string;
+  /** Inputs FFmpeg reads from another file (an sRGB copy of a colour-managed picture). */
+  readAs?: Record<string, string>;
 }
 
 export interface TextFile {
@@ -236,7 +238,7 @@ export function buildCommand(kind: JobKind, args: JobArgs, ctx: BuildContext): B
       : [];
   const argv = [
     ...GLOBAL_ARGS,
-    ...ffmpegInputs.flatMap((p) => [...literalInputArgs(p), '-i', p]),
+    ...ffmpegInputs.map((p) => ctx.readAs?.[p] ?? p).flatMap((p) => [...literalInputArgs(p), '-i', p]),
     ...filters,
     ...(plan.options ?? []),
     ...(isStillImagePath(plan.outputPath) ? ['-frames:v', '1', '-update', '1'] : []),

@@ -12,7 +12,8 @@ import {
 } from '../../protocol/messages';
 import type { HostLog } from '../log';
 import type { HostMessageEvent } from '../shell/types';
-import { KINDS_NEEDING_FRAME, buildCommand, type BuiltCommand } from './build-command';
+import { KINDS_NEEDING_FRAME, buildCommand, type BuildContext, type BuiltCommand } from './build-command';
+import { colourManagedInputs, type ColourInputs, type PictureDecoder } from './colour-inputs';
 import { damagedInputText } from './damaged-input';
 import { failureText, runFfmpeg } from './ffmpeg-process';
 import { probeMedia, type MediaInfo } from './ffprobe';
@@ -39,6 +40,8 @@ export interface JobRunnerOptions {
   onOutputWritten?: (path: string) => void;
   /** The atomic write that puts a finished output in place (its part files on record). */
   delivery?: FileDelivery;
+  /** The window's decode of a picture (sRGB); without it pictures are read as FFmpeg reads them. */
+  decodePicture?: PictureDecoder;
   /** Time limit of one picture conversion (ms); default 5 minutes. */
   imageConverterTimeoutMs?: number;
 }
@@ -95,19 +98,50 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
   }
 
   async function execute(kind: JobKind, request: JobRequest, job: LiveJob, notify: Notify): Promise<void> {
-    const { signal } = job.abort;
     const token = randomBytes(6).toString('hex');
     const ctx = { fontsDir, tempDir: tempDir(), token };
-    let cmd: BuiltCommand = buildCommand(kind, request.args, ctx);
+    const cmd = buildCommand(kind, request.args, ctx);
+    if (await outputIsAnInput(cmd.outputPath, [...cmd.inputs, ...cmd.protect]))
+      throw new JobInputError(SAME_FILE_TEXT);
+    const colour = await pictureColours(cmd, ctx);
+    try {
+      await runCommand(kind, request, job, notify, cmd, { ...ctx, readAs: colour.readAs });
+    } finally {
+      colour.written.forEach(removeQuietly);
+    }
+  }
+
+  /** The sRGB copies FFmpeg reads for the pictures of a picture job, where the window decodes them. */
+  async function pictureColours(cmd: BuiltCommand, ctx: BuildContext): Promise<ColourInputs> {
+    const decode = opts.decodePicture;
+    if (cmd.makes !== 'picture' || !decode) return { readAs: {}, written: [] };
+    return colourManagedInputs(cmd.inputs, {
+      decode,
+      tempDir: ctx.tempDir,
+      token: ctx.token,
+      onSkip: (input, err) => log.warn('picture read without colour management', input, String(err)),
+    });
+  }
+
+  async function runCommand(
+    kind: JobKind,
+    request: JobRequest,
+    job: LiveJob,
+    notify: Notify,
+    built: BuiltCommand,
+    ctx: BuildContext,
+  ): Promise<void> {
+    const { signal } = job.abort;
+    let cmd = Object.keys(ctx.readAs ?? {}).length ? buildCommand(kind, request.args, ctx) : built;
     let info: MediaInfo | undefined;
     let probing: Promise<unknown> | undefined;
+    // FFmpeg's own input: the copy it reads, when there is one
+    const firstInput = ctx.readAs?.[cmd.inputs[0]!] ?? cmd.inputs[0]!;
     if (KINDS_NEEDING_FRAME.includes(kind)) {
-      info = await probeMedia(tools.ffprobe, cmd.inputs[0], { signal });
+      info = await probeMedia(tools.ffprobe, firstInput, { signal });
       if (!info.frame) throw new JobInputError('输入文件中没有画面');
       cmd = buildCommand(kind, request.args, { ...ctx, frame: info.frame, pixFmt: info.pixFmt });
     }
-    if (await outputIsAnInput(cmd.outputPath, [...cmd.inputs, ...cmd.protect]))
-      throw new JobInputError(SAME_FILE_TEXT);
 
     // a job may be asked to leave an existing file alone and take the next free name beside it
     const delivered = request.args?.onExisting === 'rename' ? freeOutputName(cmd.outputPath) : cmd.outputPath;
@@ -134,7 +168,7 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
           onSpawn: () => {
             notify('start', { tag: 'start', msg: '任务开始....', data: { listenerId: request.listenerId } });
             if (!info) {
-              probing = probeMedia(tools.ffprobe, cmd.inputs[0], { signal }).then(
+              probing = probeMedia(tools.ffprobe, firstInput, { signal }).then(
                 (i) => (info = i),
                 () => undefined, // no duration: progress stays at 0
               );

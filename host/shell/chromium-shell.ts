@@ -14,6 +14,7 @@ import { installHostBinding, type BindingCall } from './host-binding';
 import { SHELL_FILE_PATH, SHELL_REPLY, SHELL_RESIZE } from './page/shell-messages';
 import { buildPageScript } from './page-script';
 import { installNavigationGuard } from './navigation-guard';
+import { decodeInPage } from './picture-decode';
 import { installRequestGuard } from './request-guard';
 import { serveUi } from './serve-ui';
 import type {
@@ -159,6 +160,12 @@ export class ChromiumShell implements Shell {
 
   handleSaves(handler: (download: PageDownload) => Promise<void>): void {
     this.saveHandler = handler;
+  }
+
+  async decodePicture(bytes: Buffer): Promise<Buffer> {
+    const win = this.window;
+    if (!win || win.isDestroyed() || win.page.isClosed()) throw new Error('no window to decode the picture in');
+    return decodeInPage(win.cdp, bytes);
   }
 
   /** The live page of the window (tests and benchmarks drive it). */

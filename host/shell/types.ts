@@ -125,4 +125,9 @@ export interface Shell {
   /** Takes every file the page saves (a browser download); the handler decides where it goes. */
   handleSaves(handler: (download: PageDownload) => Promise<void>): void;
   readonly messages: HostMessages;
+  /**
+   * The picture in these bytes as the window draws it, in sRGB, as an RGBA PAM file. Shells without a browser
+   * leave it out, and pictures are then read as FFmpeg reads them.
+   */
+  decodePicture?(bytes: Buffer): Promise<Buffer>;
 }
