@@ -1,5 +1,5 @@
 // Helpers for tests that run in the real Chromium (files named *.browser.test.ts).
-import { describe } from 'vitest';
+import { describe, onTestFinished } from 'vitest';
 
 export const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
@@ -9,6 +9,20 @@ export const inBrowser = typeof window !== 'undefined' && typeof document !== 'u
  * so it must touch browser objects only inside hooks and tests.
  */
 export const describeBrowser = describe.runIf(inBrowser);
+
+/**
+ * A canvas element in an area of `width` × `height` at the page's top-left corner, the area removed
+ * when the test ends. Register the canvas's own disposal after this call: it then runs first.
+ */
+export function canvasArea(width = 900, height = 700): { area: HTMLElement; canvasEl: HTMLCanvasElement } {
+  const area = document.createElement('div');
+  area.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px`;
+  document.body.appendChild(area);
+  const canvasEl = document.createElement('canvas');
+  area.appendChild(canvasEl);
+  onTestFinished(() => area.remove());
+  return { area, canvasEl };
+}
 
 /** The node-side commands of vitest.browser.config.ts (loaded lazily so node runs never import them). */
 export async function browserCommands() {

@@ -1,28 +1,15 @@
-import { afterEach, expect, it } from 'vitest';
-import { BROKEN_PICTURE, describeBrowser, pngUrl } from '../../../test-browser/in-browser';
+import { expect, it, onTestFinished } from 'vitest';
+import { BROKEN_PICTURE, canvasArea, describeBrowser, pngUrl } from '../../../test-browser/in-browser';
 import { Rect } from './fabric-setup';
 import { useSubjectScene, type SubjectScene } from './use-subject-scene';
 
-const areas: Array<{ el: HTMLElement; ss: SubjectScene }> = [];
-
 function scene(): SubjectScene {
-  const el = document.createElement('div');
-  el.style.cssText = 'position:absolute;left:0;top:0;width:900px;height:700px';
-  document.body.appendChild(el);
-  const canvasEl = document.createElement('canvas');
-  el.appendChild(canvasEl);
-  const ss = useSubjectScene({ area: () => el, initialSize: { width: 800, height: 800 } });
+  const { area, canvasEl } = canvasArea();
+  const ss = useSubjectScene({ area: () => area, initialSize: { width: 800, height: 800 } });
   ss.create(canvasEl);
-  areas.push({ el, ss });
+  onTestFinished(async () => void (await ss.dispose()));
   return ss;
 }
-
-afterEach(async () => {
-  for (const { el, ss } of areas.splice(0)) {
-    await ss.dispose();
-    el.remove();
-  }
-});
 
 const picture = (w: number, h: number) => pngUrl(w, h, () => [0, 90, 200, 255]);
 const objects = (ss: SubjectScene) => ss.canvas.value!.getObjects();

@@ -98,13 +98,21 @@ export function useSubjectScene(options: SubjectSceneOptions) {
     c.discardActiveObject();
     c.renderAll();
     const zoom = c.getZoom();
-    // half a pixel over, so the drawn layer is never a pixel short at a fractional zoom
-    const drawn = c.toCanvasElement(1 / zoom, {
-      left: 0,
-      top: 0,
-      width: (sceneWidth.value + 0.5) * zoom,
-      height: (sceneHeight.value + 0.5) * zoom,
-    });
+    // an object cached at a view zoom under 1 would be drawn from that small bitmap: soft and see-through
+    const cached = c.getObjects().filter((o) => o.objectCaching);
+    for (const o of cached) o.objectCaching = false;
+    let drawn: HTMLCanvasElement;
+    try {
+      // half a pixel over, so the drawn layer is never a pixel short at a fractional zoom
+      drawn = c.toCanvasElement(1 / zoom, {
+        left: 0,
+        top: 0,
+        width: (sceneWidth.value + 0.5) * zoom,
+        height: (sceneHeight.value + 0.5) * zoom,
+      });
+    } finally {
+      for (const o of cached) o.objectCaching = true;
+    }
     out.getContext('2d')!.drawImage(drawn, 0, 0);
     return out;
   }
