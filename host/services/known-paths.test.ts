@@ -41,6 +41,20 @@ describe('known paths', () => {
     expect(known.allows('relative/set')).toBe(false);
   });
 
+  it.each([
+    // macOS folds case like Windows, but "\\" is a plain character there
+    ['darwin', '/Users/U/Desktop/A_lmr.mp4', '/users/u/desktop/a_LMR.mp4', true],
+    ['darwin', '/Users/U/Desktop', '/USERS/U/DESKTOP/', true],
+    ['darwin', '/Users/U/Desktop/A_lmr.mp4', '/Users/U\\Desktop/A_lmr.mp4', false],
+    ['darwin', '/Users/U/Desktop/A_lmr.mp4', '/Users/U/Desktop/B_lmr.mp4', false],
+    ['linux', '/home/u/Desktop/A_lmr.mp4', '/home/u/desktop/a_lmr.mp4', false],
+    ['linux', '/home/u/Desktop/A_lmr.mp4', '/home/u/Desktop/A_lmr.mp4', true],
+  ] as const)('%s: known %s, asked %s: %s', (platform, known, asked, allowed) => {
+    const paths = createKnownPaths(platform, (p) => p);
+    paths.add(known);
+    expect(paths.allows(asked)).toBe(allowed);
+  });
+
   it('folds case and separators on Windows', () => {
     const win = createKnownPaths('win32');
     win.addFolder('C:\\Users\\U\\Desktop');

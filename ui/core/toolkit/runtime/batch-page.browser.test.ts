@@ -85,6 +85,30 @@ describeBrowser('adding files to a batch page', () => {
     expect(page.currTask.value!.fileName).toBe('big.png');
   });
 
+  it.each([
+    ['as many files as the room left takes them all', 2, 3, ''],
+    ['one file more than the room left takes none and says so', 3, 1, '最多2个'],
+  ])('a pick of %s', async (_n, picked, listed, message) => {
+    const page = mountPage('image');
+    await page.confirmFile(chosen(await png(2, 2, 'first.png')));
+    const opened: HTMLInputElement[] = [];
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      opened.push(this);
+    });
+    page.reloadFile();
+    click.mockRestore();
+    expect(opened.map((i) => i.multiple)).toEqual([true]);
+    const files = new DataTransfer();
+    for (let i = 0; i < picked; i++) files.items.add(await png(2, 2, `p${i}.png`));
+    opened[0]!.files = files.files;
+    opened[0]!.dispatchEvent(new Event('change'));
+    if (message) await vi.waitFor(() => expect(document.body.textContent).toContain(message));
+    else await vi.waitFor(() => expect(page.taskList.value).toHaveLength(listed));
+    expect(page.taskList.value).toHaveLength(listed);
+  });
+
   it('turns away a file that is not a picture with a message, adding nothing', async () => {
     const page = mountPage('image');
     const broken = new File(['not a picture'], 'broken.png', { type: 'image/png' });

@@ -191,6 +191,38 @@ describe('opening and batches', () => {
     expect(second[0]!.previewImage).toMatch(/^data:image\/png;base64,SALE/);
   });
 
+  it('a batch list answered after a newer one is dropped, and none of its templates is fetched', async () => {
+    const lists = [deferred<number[]>(), deferred<number[]>()];
+    let asked = 0;
+    const details: unknown[] = [];
+    const { page, rendered } = setup(
+      {},
+      {
+        fetchRandomTemplates: async () => templates(await lists[asked++]!.promise),
+        fetchTemplateDetail: async ({ id }) => (
+          details.push(id),
+          { id, contentJson: JSON.stringify({ objects: [{ id: 'workspace', width: 10, height: 10 }] }) }
+        ),
+      },
+    );
+    const opening = page.open('11');
+    await flush();
+    const again = page.loadDesignTemplateList();
+    lists[1]!.resolve([7, 8, 9]);
+    await again;
+    await flush();
+    lists[0]!.resolve([1, 2, 3]);
+    await opening;
+    await flush();
+    expect(page.resultList.value.map((c) => [c.id, c.status])).toEqual([
+      [7, 'success'],
+      [8, 'success'],
+      [9, 'success'],
+    ]);
+    expect(details).toEqual([7, 8, 9]);
+    expect(rendered).toHaveLength(3);
+  });
+
   it('a failed batch request keeps the cards shown before', async () => {
     const { page } = setup({}, {});
     await page.open('11');
