@@ -118,13 +118,13 @@ async function main(): Promise<void> {
     }
   }
   line(
-    'delogo 20 s 1080p wall time',
+    'P3 delogo 20 s 1080p wall time',
     ours.map((t) => t.wallMs),
     plain.map((t) => t.wallMs),
     WALL_TARGET,
   );
   line(
-    'delogo request to first progress notice',
+    'P3 delogo request to first progress notice',
     ours.map((t) => t.firstProgressMs),
     plain.map((t) => t.firstProgressMs),
     FIRST_PROGRESS_TARGET,

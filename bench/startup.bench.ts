@@ -15,11 +15,17 @@ const uiRoot = path.join(projectRoot, 'dist', 'ui');
  * tile could be clicked; the click is checked to open its tool page.
  */
 async function startToInteractiveHome(): Promise<{ entry: number; home: number; loaded: string[] }> {
-  const t0 = performance.now();
+  const t0 = Date.now();
   const app = await startApp();
-  const entry = performance.now() - t0;
+  // the moment the entry page had loaded, on the wall clock the page and this process share (start-up
+  // goes on with work of its own after it)
+  const loadedAt = await app.page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance.timeOrigin + nav.loadEventEnd;
+  });
+  const entry = loadedAt - t0;
   await app.page.waitForSelector('.lmr-tile[data-path="/editor/gif"]', { timeout: 30_000 });
-  const home = performance.now() - t0;
+  const home = Date.now() - t0;
   const loaded = await app.page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),
   );
@@ -49,14 +55,20 @@ async function main(): Promise<void> {
     entry.push(run.entry);
     loaded = run.loaded;
   }
-  reportRatio('start -> home screen interactive', median(ours), median(entry), 'ms', '<= 1.5 of entry page');
+  reportRatio(
+    'P1 start -> home screen interactive',
+    median(ours),
+    median(entry),
+    'ms',
+    '<= 1.5 of entry page',
+  );
 
   const first = firstLoadFiles(loaded);
   const all = fs.readdirSync(path.join(uiRoot, 'assets')).filter((f) => /\.(js|css)$/.test(f));
   const firstKb = first.reduce((sum, f) => sum + gzipKb(f), 0);
   const allKb = all.reduce((sum, f) => sum + gzipKb(path.join('assets', f)), 0);
   console.log(`all JavaScript + CSS (gzip): ${allKb.toFixed(1)} KB`);
-  reportValue('first-load JavaScript + CSS (gzip)', firstKb, 'KB', `< ${FIRST_LOAD_LIMIT_KB}`);
+  reportValue('P5 first-load JavaScript + CSS (gzip)', firstKb, 'KB', `< ${FIRST_LOAD_LIMIT_KB}`);
   const eager = first.filter((f) =>
     /\/(inpaint|mark|cutout|quality|upScale|certified|textToImage|gif)\w*-/.test(f),
   );
