@@ -313,26 +313,24 @@ export class ChromiumShell implements Shell {
     context.on('page', (p) => {
       if (p !== mainPage) void p.close().catch(() => undefined);
     });
-    if (this.uiRoot) {
-      await serveUi(context, {
-        uiRoot: this.uiRoot,
-        appOrigin: this.appOrigin,
-        onReadError: (m) => console.error(m),
-      });
-    }
     const loopbacks = (this.opts.corsAllowList ?? []).filter(isLoopback);
-    if (loopbacks.length > 0 || isLoopback(this.appOrigin)) {
-      await context
-        .grantPermissions(['local-network-access'], { origin: this.appOrigin })
-        .catch(() => undefined);
-    }
-    await context.addInitScript(
-      buildPageScript({
-        appOrigin: this.appOrigin,
-        platform: process.platform,
-        config: this.opts.runtimeConfig ?? {},
-      }),
-    );
+    await Promise.all([
+      this.uiRoot &&
+        serveUi(context, {
+          uiRoot: this.uiRoot,
+          appOrigin: this.appOrigin,
+          onReadError: (m) => console.error(m),
+        }),
+      (loopbacks.length > 0 || isLoopback(this.appOrigin)) &&
+        context.grantPermissions(['local-network-access'], { origin: this.appOrigin }).catch(() => undefined),
+      context.addInitScript(
+        buildPageScript({
+          appOrigin: this.appOrigin,
+          platform: process.platform,
+          config: this.opts.runtimeConfig ?? {},
+        }),
+      ),
+    ]);
   }
 
   private onPageMessage(call: BindingCall, mainFrameId: string): void {

@@ -41,6 +41,6 @@ export async function installHostBinding(
     const c = contexts.get(ev.executionContextId) ?? { frameId: '', origin: '', isDefault: false };
     onCall({ text: ev.payload, ...c });
   });
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name });
+  // sent together: the session runs them in order
+  await Promise.all([cdp.send('Runtime.enable'), cdp.send('Runtime.addBinding', { name })]);
 }
