@@ -14,6 +14,7 @@ import { installAppGlobals, installFilters, installHostChannelPlugin } from './g
 import { installChooseFile } from '../toolkit/choose-file';
 import { createRegistEvent } from './regist-event';
 import { installRootFontSize } from './root-font-size';
+import { installStoreFullNotice } from './store-full-notice';
 import { findHostChannel } from '../bridges/host-channel';
 
 /** The token is read from the host before the store starts, so a kept login is seen at once. */
@@ -34,6 +35,7 @@ export async function startUi(selector = '#app'): Promise<VueApp> {
   const router = createAppRouter();
   const pinia = createPinia();
   installRootFontSize();
+  installStoreFullNotice();
   const hub = channel
     ? createRegistEvent(channel)
     : { registEvent: () => console.warn('No host channel: host requests are unavailable.') };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appStorage, STORAGE_PREFIX } from './app-storage';
 import { resetTokenVault } from './token-vault';
 import { CappedStorage } from './testing/capped-storage';
+import { onStoreFull, type StoreFull } from './local-entries';
 
 const T0 = 1_700_000_000_000;
 const raw = (key: string): unknown => JSON.parse(localStorage.getItem(STORAGE_PREFIX + key) ?? 'null');
@@ -175,5 +176,40 @@ describe('a full store', () => {
     fill(300);
     expect(() => appStorage.userInfoStorage.set({ blob: 'x'.repeat(400) })).toThrow(/quota/i);
     expect(appStorage.userInfoStorage.get()).toBeNull();
+  });
+
+  it.each([
+    ['a new drawing', () => appStorage.textToImageHistory.add(big(30))],
+    [
+      'a drawing written back',
+      () => appStorage.textToImageHistory.edit(0, { ...big(20), imageList: ['x'.repeat(300)] }),
+    ],
+  ])("%s frees only the drawing history, never another tool's, and says what it cost", (_what, write) => {
+    fill(2500);
+    const told: StoreFull[] = [];
+    onStoreFull((e) => told.push(e));
+    appStorage.imageAnimeHistory.set([big(5), big(4), big(3), big(2), big(1)]);
+    appStorage.textToImageHistory.set([big(20), big(19), big(18)]);
+    write();
+    expect(ids(appStorage.imageAnimeHistory.get())).toEqual([5, 4, 3, 2, 1]);
+    const drawings = ids(appStorage.textToImageHistory.get());
+    expect(drawings.length).toBeLessThan(4);
+    expect(told).toEqual([{ key: 'textToImage', dropped: expect.any(Number), written: true }]);
+    expect(told[0]!.dropped).toBeGreaterThan(0);
+    onStoreFull(null);
+  });
+
+  it('a record that cannot be kept at all leaves every other history whole and is told', () => {
+    fill(2400);
+    const told: StoreFull[] = [];
+    onStoreFull((e) => told.push(e));
+    appStorage.imageAnimeHistory.set([big(5), big(4), big(3), big(2), big(1)]);
+    const before = localStorage.getItem(STORAGE_PREFIX + 'imageAnime');
+    expect(() => appStorage.textToImageHistory.add({ ...big(9), paramJson: 'p'.repeat(1200) })).toThrow(
+      /quota/i,
+    );
+    expect(localStorage.getItem(STORAGE_PREFIX + 'imageAnime')).toBe(before);
+    expect(told).toEqual([{ key: 'textToImage', dropped: 0, written: false }]);
+    onStoreFull(null);
   });
 });

@@ -53,45 +53,65 @@ export function removeEntry(key: string): void {
   backingStorage().removeItem(STORAGE_PREFIX + key);
 }
 
-interface Pending {
-  key: string;
-  content: unknown;
-}
-
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-/**
- * Drops the oldest (last) record of the longest history list. The list being written keeps at least
- * its newest record. Answers false when there is nothing left to drop.
- */
-function dropOldestHistoryRecord(pending: Pending): boolean {
+/** What a full store cost one write: the records it gave up, and whether the write went in at all. */
+export interface StoreFull {
+  key: string;
+  dropped: number;
+  written: boolean;
+}
+
+let storeFullListener: ((e: StoreFull) => void) | null = null;
+
+/** Who hears that a full store cost records (the app tells the user). */
+export function onStoreFull(listener: ((e: StoreFull) => void) | null): void {
+  storeFullListener = listener;
+}
+
+const isHistoryKey = (key: string) => (HISTORY_KEYS as readonly string[]).includes(key);
+
+/** Drops the oldest (last) record of the longest history list; false when every list is empty. */
+function dropOldestHistoryRecord(): boolean {
   let best: { key: string; length: number } | null = null;
   for (const key of HISTORY_KEYS) {
-    const isPending = key === pending.key;
-    const length = listOf(isPending ? pending.content : readEntry(key)?.content).length - (isPending ? 1 : 0);
+    const length = listOf(readEntry(key)?.content).length;
     if (length > 0 && (!best || length > best.length)) best = { key, length };
   }
   if (!best) return false;
-  if (best.key === pending.key) {
-    pending.content = listOf(pending.content).slice(0, -1);
-    return true;
-  }
   const stored = readEntry(best.key)!;
   const trimmed: StoredEntry = { content: listOf(stored.content).slice(0, -1), datetime: stored.datetime };
   backingStorage().setItem(STORAGE_PREFIX + best.key, JSON.stringify(trimmed));
   return true;
 }
 
-/** Stores {content, datetime: now}; a full store gives up old history records until the write fits. */
+/**
+ * Stores {content, datetime: now}. On a full store a history gives up its own oldest records, never
+ * its newest and never another tool's, until the write fits; any other entry makes room from the
+ * histories. What a full store costs is told to the listener; a write that cannot fit throws.
+ */
 export function writeEntry(key: string, content: unknown): void {
-  const pending: Pending = { key, content };
+  let pending = content;
+  let dropped = 0;
+  const tell = (written: boolean) => {
+    if (dropped > 0 || !written) storeFullListener?.({ key, dropped, written });
+  };
   for (;;) {
-    const entry: StoredEntry = { content: pending.content, datetime: Date.now() };
+    const entry: StoredEntry = { content: pending, datetime: Date.now() };
     try {
       backingStorage().setItem(STORAGE_PREFIX + key, JSON.stringify(entry));
+      tell(true);
       return;
     } catch (err) {
-      if (!isQuotaError(err) || !dropOldestHistoryRecord(pending)) throw err;
+      if (!isQuotaError(err)) throw err;
+      const list = listOf(pending);
+      if (isHistoryKey(key) && list.length > 1) {
+        pending = list.slice(0, -1);
+      } else if (isHistoryKey(key) || !dropOldestHistoryRecord()) {
+        tell(false);
+        throw err;
+      }
+      dropped += 1;
     }
   }
 }
