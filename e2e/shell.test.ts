@@ -218,6 +218,28 @@ describe('the app window', () => {
     await expect.poll(() => app.page.context().pages().length).toBe(1);
   });
 
+  it.each(['blob', 'about'] as const)(
+    'gets the app page back when a script of its own sends the window to %s:',
+    async (kind) => {
+      const appUrl = `http://app.localhost/index.html#/kept-${kind}`;
+      await app.page.goto(appUrl);
+      // an address the request guard never sees
+      const away = app.page.waitForEvent('framenavigated', {
+        predicate: (f) => f === app.page.mainFrame() && !f.url().startsWith('http://app.localhost/'),
+      });
+      await app.page.evaluate((k) => {
+        location.href =
+          k === 'blob'
+            ? URL.createObjectURL(new Blob(['<p>taken</p>'], { type: 'text/html' }))
+            : 'about:blank';
+      }, kind);
+      await away;
+      await expect.poll(() => app.page.url()).toBe(appUrl);
+      await app.page.waitForFunction(() => (window as any).__appRan === true);
+      expect(await app.page.evaluate(() => typeof window.hostChannel)).toBe('object');
+    },
+  );
+
   it('swallows browser shortcuts but not editing keys', async () => {
     const prevented = await app.page.evaluate(() => {
       const out: Record<string, boolean> = {};

@@ -70,8 +70,9 @@ export function x11Windows(opts: { userDataDir: string; env?: NodeJS.ProcessEnv 
   };
   return {
     appWindow() {
+      if (!env.DISPLAY) return Promise.resolve(null);
       const pid = browserProcessOf(opts.userDataDir);
-      if (pid === null || !env.DISPLAY) return Promise.resolve(null);
+      if (pid === null) return Promise.resolve(null);
       return withConnection((c) => windowOfProcess(c, pid), null);
     },
     adopt(dialogPid, parent, ended) {
