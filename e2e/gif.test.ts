@@ -15,27 +15,20 @@ describe('GIF maker', () => {
   const outputs = tempDir('lumaro-gif-out-');
   const files = ['one.png', 'two.png', 'three.png'].map((n) => path.join(inputs, n));
   const target = path.join(outputs, 'made.gif');
+  const answers: string[] = [];
+
+  const picture = (file: string, colour: string, size: string) =>
+    execFileSync('ffmpeg', [
+      ...['-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${colour}:s=${size},format=rgba`],
+      ...['-frames:v', '1', '-update', '1', file],
+    ]);
 
   beforeAll(async () => {
-    for (const [i, f] of files.entries())
-      execFileSync('ffmpeg', [
-        '-v',
-        'error',
-        '-y',
-        '-f',
-        'lavfi',
-        '-i',
-        `color=c=${['red', 'lime', 'blue'][i]}:s=80x40,format=rgba`,
-        '-frames:v',
-        '1',
-        '-update',
-        '1',
-        f,
-      ]);
+    for (const [i, f] of files.entries()) picture(f, ['red', 'lime', 'blue'][i]!, '80x40');
     standin = await startStandin({ port: 0 });
     app = await startApp({
       env: { LUMARO_API_BASE: standin.url, LUMARO_DESKTOP_DIR: outputs },
-      adapters: { dialogs: scriptedDialogs([target]) },
+      adapters: { dialogs: scriptedDialogs(answers) },
     });
     await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
     await signInAsDemoUser(app.page);
@@ -45,9 +38,18 @@ describe('GIF maker', () => {
     await standin?.close();
   });
 
-  it('makes a GIF of the pictures in their order, saves it and records usage once saved', async () => {
+  /** The GIF maker, fresh: leaving the page drops what it had. */
+  async function openGifPage() {
     const page = app.page;
+    await page.evaluate(() => (location.hash = '/'));
+    await page.locator('[data-act="upload"]').waitFor({ state: 'detached' });
     await page.evaluate(() => (location.hash = '/editor/gif'));
+    return page;
+  }
+
+  it('makes a GIF of the pictures in their order, saves it and records usage once saved', async () => {
+    const page = await openGifPage();
+    answers.push(target);
     const upload = page.locator('[data-act="upload"]');
     await upload.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
@@ -82,5 +84,76 @@ describe('GIF maker', () => {
       .toEqual([[16, 0]]);
     // the encoder's workers went with the GIF
     await expect.poll(() => page.workers().length).toBe(0);
+  });
+
+  it('a click the moment three pictures show makes a GIF of all three; tiles show whole names and numbers', async () => {
+    const page = await openGifPage();
+    const named = ['wide_red.png', 'tall_lime.png', 'small_blue.png'].map((n) => path.join(inputs, n));
+    picture(named[0]!, 'red', '160x60');
+    picture(named[1]!, 'lime', '40x90');
+    picture(named[2]!, 'blue', '20x20');
+    const made = path.join(outputs, 'at-once.gif');
+    answers.push(made);
+    const upload = page.locator('[data-act="upload"]');
+    await upload.waitFor();
+    // presses "生成GIF" in the same turn the third tile is put on screen
+    const pressed = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const look = () => {
+            if (document.querySelectorAll('[data-part="tile"]').length < 3) return false;
+            (document.querySelector('[data-act="make"]') as HTMLElement).click();
+            resolve();
+            return true;
+          };
+          const watch = new MutationObserver(() => look() && watch.disconnect());
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
+    await chooser.setFiles(named);
+    await pressed;
+    await expect.poll(() => fs.existsSync(made), { timeout: 30_000 }).toBe(true);
+    const reader = new GifReader(new Uint8Array(fs.readFileSync(made)));
+    expect(reader.numFrames()).toBe(3);
+    expect(reader.height).toBe(240);
+    // each tile's number sits above its thumbnail, and each name's letters fit in its box, descenders too
+    const tiles = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-part="tile"]')].map((tile) => {
+        const index = tile.querySelector('.lmr-gif__index') as HTMLElement;
+        const thumb = tile.querySelector('.lmr-gif__thumb') as HTMLElement;
+        const name = tile.querySelector('.lmr-gif__name') as HTMLElement;
+        const at = index.getBoundingClientRect();
+        const shown = document.elementFromPoint(at.left + at.width / 2, at.top + at.height / 2);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+        name.appendChild(probe);
+        const baseline = probe.getBoundingClientRect().bottom;
+        probe.remove();
+        const css = getComputedStyle(name);
+        const pen = document.createElement('canvas').getContext('2d')!;
+        pen.font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+        const ink = pen.measureText(name.innerText);
+        const box = name.getBoundingClientRect();
+        const card = tile.getBoundingClientRect();
+        return {
+          number: index.innerText,
+          numberShown: index.contains(shown) && at.bottom <= thumb.getBoundingClientRect().top + 0.5,
+          name: name.innerText,
+          nameWhole:
+            baseline - ink.actualBoundingBoxAscent >= box.top - 0.5 &&
+            baseline + ink.actualBoundingBoxDescent <= box.bottom + 0.5 &&
+            box.bottom <= card.bottom,
+        };
+      }),
+    );
+    expect(tiles).toEqual(
+      ['wide_red.png', 'tall_lime.png', 'small_blue.png'].map((name, i) => ({
+        number: String(i + 1),
+        numberShown: true,
+        name,
+        nameWhole: true,
+      })),
+    );
   });
 });

@@ -95,4 +95,20 @@ describe('resize directive', () => {
       setSpy.mock.results.find((r, i) => setSpy.mock.calls[i]![1] === RESIZE_POLL_MS)!.value,
     );
   });
+
+  it('reports the size laid out at mount at once, before the first tick', () => {
+    vi.useFakeTimers();
+    const proto = HTMLElement.prototype;
+    vi.spyOn(proto, 'offsetWidth', 'get').mockReturnValue(640);
+    vi.spyOn(proto, 'offsetHeight', 'get').mockReturnValue(360);
+    const sizes: ElementSize[] = [];
+    const wrapper = mount(Host, {
+      props: { onSize: (s: ElementSize) => sizes.push(s) },
+      attachTo: document.body,
+    });
+    expect(sizes).toEqual([{ width: 640, height: 360 }]);
+    vi.advanceTimersByTime(RESIZE_POLL_MS * 2);
+    expect(sizes).toHaveLength(1);
+    wrapper.unmount();
+  });
 });
