@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { GifReader } from 'omggif';
 import { BROKEN_PICTURE, describeBrowser, pngUrl, type Rgba } from '@/test-browser/in-browser';
-import { createFrameDrawer } from './frame-drawer';
+import { AHEAD, createFrameDrawer, type FramePicture } from './frame-drawer';
 import { createGifEncoder } from './gif-encoder';
 
 const W = 60;
@@ -34,19 +34,20 @@ async function decode(blob: Blob): Promise<Decoded> {
   };
 }
 
-async function makeGif(pictures: string[], background: string, delay: number): Promise<Blob> {
+async function makeGif(pictures: FramePicture[], background: string, delay: number): Promise<Blob> {
   const encoder = createGifEncoder({
     width: W,
     height: H,
     workers: 2,
     transparent: background === 'transparent',
   });
-  const drawer = createFrameDrawer(W, H, background);
+  const drawer = createFrameDrawer(W, H, background, pictures);
   try {
-    for (const p of pictures) await encoder.addFrame(await drawer.draw(p), delay);
+    for (let i = 0; i < pictures.length; i++) await encoder.addFrame(await drawer.draw(i), delay);
     return await encoder.finish();
   } finally {
     encoder.abort();
+    drawer.close();
   }
 }
 
@@ -83,8 +84,8 @@ describeBrowser('the GIF encoder in two workers', () => {
   });
 
   it('writes every frame with its delay; clear pixels come out transparent, pure black stays opaque', async () => {
-    const clear = await pngUrl(30, 40, halfClear);
-    const red = await pngUrl(60, 20, () => [255, 0, 0, 255]);
+    const clear = { source: await pngUrl(30, 40, halfClear), width: 30, height: 40 };
+    const red = { source: await pngUrl(60, 20, () => [255, 0, 0, 255]), width: 60, height: 20 };
     const gif = await makeGif([clear, red, clear], 'transparent', 600);
     const d = await decode(gif);
     expect(d.frames).toBe(3);
@@ -105,7 +106,7 @@ describeBrowser('the GIF encoder in two workers', () => {
   });
 
   it('a background colour fills the margins and the clear parts, and no pixel is transparent', async () => {
-    const clear = await pngUrl(30, 40, halfClear);
+    const clear = { source: await pngUrl(30, 40, halfClear), width: 30, height: 40 };
     const d = await decode(await makeGif([clear], '#00ff00', 150));
     expect([d.frames, d.delays]).toEqual([1, [15]]);
     for (const x of [2, 20, 50]) expect(d.at(0, x, 20)).toEqual([0, 255, 0, 255]);
@@ -113,8 +114,8 @@ describeBrowser('the GIF encoder in two workers', () => {
   });
 
   it('a picture that no longer loads rejects its frame; aborting frees the workers', async () => {
-    const drawer = createFrameDrawer(W, H, 'transparent');
-    await expect(drawer.draw(BROKEN_PICTURE)).rejects.toThrow();
+    const drawer = createFrameDrawer(W, H, 'transparent', [{ source: BROKEN_PICTURE, width: 4, height: 4 }]);
+    await expect(drawer.draw(0)).rejects.toThrow();
     const encoder = createGifEncoder({ width: W, height: H, workers: 2, transparent: true });
     encoder.abort();
     await expect(encoder.finish()).rejects.toThrow();
@@ -122,17 +123,50 @@ describeBrowser('the GIF encoder in two workers', () => {
     expect(revoked).toContain(scripts[0]);
   });
 
-  it('holds at most one frame per worker: a third frame waits for a free worker', async () => {
+  it('each worker takes its next frame while it encodes one; a fifth frame waits for room', async () => {
     const encoder = createGifEncoder({ width: W, height: H, workers: 2, transparent: false });
+    let replies = 0;
+    for (const w of made) w.addEventListener('message', () => replies++);
     const frame = () => new Uint8ClampedArray(W * H * 4).fill(255);
-    await encoder.addFrame(frame(), 100);
-    await encoder.addFrame(frame(), 100);
-    let third = false;
-    const taken = encoder.addFrame(frame(), 100).then(() => (third = true));
-    expect(third).toBe(false);
+    for (let k = 0; k < 4; k++) await encoder.addFrame(frame(), 100);
+    // all four were taken before any worker answered
+    expect(replies).toBe(0);
+    let fifth = false;
+    const taken = encoder.addFrame(frame(), 100).then(() => (fifth = true));
+    expect(fifth).toBe(false);
     await taken;
     const d = await decode(await encoder.finish());
     encoder.abort();
-    expect(d.frames).toBe(3);
+    expect(d.frames).toBe(5);
+  });
+
+  it('decodes only a few pictures ahead of the frame asked for, each scaled to its place', async () => {
+    const fetched: string[] = [];
+    const sizes: Array<[number, number]> = [];
+    const realFetch = globalThis.fetch.bind(globalThis);
+    vi.spyOn(globalThis, 'fetch').mockImplementation((u, init) => {
+      fetched.push(String(u));
+      return realFetch(u, init);
+    });
+    const realDecode = globalThis.createImageBitmap.bind(globalThis);
+    vi.spyOn(globalThis, 'createImageBitmap').mockImplementation(((b: Blob, o?: ImageBitmapOptions) => {
+      sizes.push([o?.resizeWidth ?? 0, o?.resizeHeight ?? 0]);
+      return realDecode(b, o!);
+    }) as typeof createImageBitmap);
+    const source = await pngUrl(90, 40, () => [0, 0, 255, 255]);
+    const pictures = Array.from({ length: 8 }, () => ({ source, width: 90, height: 40 }));
+    const drawer = createFrameDrawer(W, H, '#ffffff', pictures);
+    const first = await drawer.draw(0);
+    expect(fetched).toHaveLength(1 + AHEAD);
+    // 90 x 40 fits as 60 x 27 (26.67 rounded), 6 rows of white above it
+    expect(sizes[0]).toEqual([60, 27]);
+    const at = (x: number, y: number) => Array.from(first.slice((y * W + x) * 4, (y * W + x) * 4 + 4));
+    expect([at(30, 5), at(30, 20)]).toEqual([
+      [255, 255, 255, 255],
+      [0, 0, 255, 255],
+    ]);
+    await drawer.draw(1);
+    expect(fetched).toHaveLength(2 + AHEAD);
+    drawer.close();
   });
 });

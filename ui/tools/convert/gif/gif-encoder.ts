@@ -1,6 +1,7 @@
 // The GIF encoder: a pool of workers made for one GIF from an in-memory script. Frames are handed over
-// one by one and a frame waits for a free worker, so only a few frames' pixels exist at any time; the
-// chunks come back in any order and are joined in frame order.
+// one by one; each worker holds at most `QUEUED` frames (the one it encodes and the next, so it never
+// waits on the page's thread between frames) and a further frame waits for room, so only a few frames'
+// pixels exist at any time. The chunks come back in any order and are joined in frame order.
 import gifencSource from 'gifenc/dist/gifenc.js?raw';
 import { gifWorkerSource, type FrameJob, type FrameReply } from './gif-worker';
 
@@ -24,6 +25,8 @@ export interface GifEncoder {
 export const ENCODE_FAILED = 'GIF编码失败';
 const HEADER = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]); // "GIF89a"
 const TRAILER = new Uint8Array([0x3b]);
+/** Frames a worker holds at once. */
+export const QUEUED = 2;
 
 let script: string | undefined;
 const workerScript = () => (script ??= gifWorkerSource(gifencSource));
@@ -63,9 +66,10 @@ export function createGifEncoder(options: GifEncoderOptions): GifEncoder {
       ev.preventDefault();
       broke(new Error(ev.message || ENCODE_FAILED));
     };
-    idle.push(w);
     return w;
   });
+  // one entry per free place, the workers taking turns
+  for (let k = 0; k < QUEUED; k++) idle.push(...pool);
 
   const freeWorker = () =>
     new Promise<Worker>((resolve, reject) => {

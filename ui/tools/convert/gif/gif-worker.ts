@@ -1,6 +1,6 @@
 // The program of one GIF worker: it quantizes and encodes one frame at a time into a chunk of GIF
 // (no header, no trailer) and hands the bytes back. Its text, with gifenc's, becomes the worker's script,
-// so `gifWorkerMain` must use nothing but its two arguments.
+// so `gifWorkerMain` and `quantizeFrame` must use nothing but their arguments.
 import type * as Gifenc from 'gifenc';
 
 export interface FrameJob {
@@ -18,47 +18,62 @@ export interface FrameJob {
 
 export type FrameReply = { index: number; bytes: ArrayBuffer } | { index: number; error: string };
 
+/** One frame's own palette and the palette index of each pixel; `clearIndex` is -1 without a clear entry. */
+export interface QuantizedFrame {
+  palette: number[][];
+  bitmap: Uint8Array;
+  clearIndex: number;
+}
+
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<FrameJob>) => void) | null;
   postMessage(message: FrameReply, transfer?: Transferable[]): void;
 }
 
-export function gifWorkerMain(scope: WorkerScope, lib: typeof Gifenc): void {
+export function quantizeFrame(
+  lib: typeof Gifenc,
+  data: Uint8ClampedArray,
+  pixels: number,
+  transparent: boolean,
+): QuantizedFrame {
+  if (!transparent) {
+    const palette = lib.quantize(data, 256, { format: 'rgb565' });
+    return { palette, bitmap: lib.applyPalette(data, palette, 'rgb565'), clearIndex: -1 };
+  }
+  const palette = lib.quantize(data, 256, { format: 'rgba4444', oneBitAlpha: true });
+  let anyClear = false;
+  for (let p = 0; p < pixels && !anyClear; p++) anyClear = data[p * 4 + 3]! < 128;
+  let clearIndex = palette.findIndex((c) => c[3] === 0);
+  if (clearIndex < 0 && anyClear) {
+    if (palette.length < 256) palette.push([0, 0, 0, 0]);
+    else palette[255] = [0, 0, 0, 0];
+    clearIndex = palette.length - 1;
+  }
+  const bitmap = lib.applyPalette(data, palette, 'rgba4444');
+  // alpha alone decides: clear pixels take the clear entry, opaque ones (black too) never do
+  const opaque = palette.map((c, i) => [c, i] as const).filter(([c]) => c[3] !== 0);
+  for (let p = 0; p < pixels; p++) {
+    const o = p * 4;
+    if (data[o + 3]! < 128) bitmap[p] = clearIndex;
+    else if (palette[bitmap[p]!]![3] === 0 && opaque.length) {
+      const near = lib.nearestColorIndex(
+        opaque.map(([c]) => c),
+        [data[o]!, data[o + 1]!, data[o + 2]!, 255],
+      );
+      bitmap[p] = opaque[near]![1];
+    }
+  }
+  return { palette, bitmap, clearIndex };
+}
+
+export function gifWorkerMain(scope: WorkerScope, lib: typeof Gifenc, quantize: typeof quantizeFrame): void {
+  let gif: ReturnType<typeof lib.GIFEncoder> | undefined;
   const encodeFrame = (job: FrameJob): ArrayBuffer => {
     const data = new Uint8ClampedArray(job.rgba);
-    const pixels = job.width * job.height;
-    let palette: number[][];
-    let bitmap: Uint8Array;
-    let clearIndex = -1;
-    if (job.transparent) {
-      palette = lib.quantize(data, 256, { format: 'rgba4444', oneBitAlpha: true });
-      let anyClear = false;
-      for (let p = 0; p < pixels && !anyClear; p++) anyClear = data[p * 4 + 3]! < 128;
-      clearIndex = palette.findIndex((c) => c[3] === 0);
-      if (clearIndex < 0 && anyClear) {
-        if (palette.length < 256) palette.push([0, 0, 0, 0]);
-        else palette[255] = [0, 0, 0, 0];
-        clearIndex = palette.length - 1;
-      }
-      bitmap = lib.applyPalette(data, palette, 'rgba4444');
-      // alpha alone decides: clear pixels take the clear entry, opaque ones (black too) never do
-      const opaque = palette.map((c, i) => [c, i] as const).filter(([c]) => c[3] !== 0);
-      for (let p = 0; p < pixels; p++) {
-        const o = p * 4;
-        if (data[o + 3]! < 128) bitmap[p] = clearIndex;
-        else if (palette[bitmap[p]!]![3] === 0 && opaque.length) {
-          const near = lib.nearestColorIndex(
-            opaque.map(([c]) => c),
-            [data[o]!, data[o + 1]!, data[o + 2]!, 255],
-          );
-          bitmap[p] = opaque[near]![1];
-        }
-      }
-    } else {
-      palette = lib.quantize(data, 256, { format: 'rgb565' });
-      bitmap = lib.applyPalette(data, palette, 'rgb565');
-    }
-    const gif = lib.GIFEncoder({ auto: false });
+    const { palette, bitmap, clearIndex } = quantize(lib, data, job.width * job.height, job.transparent);
+    // one stream per worker, big enough for a frame at once: no regrowing on every frame
+    gif ??= lib.GIFEncoder({ auto: false, initialCapacity: job.width * job.height });
+    gif.reset();
     gif.writeFrame(bitmap, job.width, job.height, {
       palette,
       first: job.first,
@@ -87,6 +102,6 @@ export function gifWorkerSource(gifencCommonJs: string): string {
     'var gifenc = (function () { var exports = {}; var module = { exports: exports };',
     gifencCommonJs,
     'return exports; })();',
-    `(${gifWorkerMain.toString()})(self, gifenc);`,
+    `(${gifWorkerMain.toString()})(self, gifenc, ${quantizeFrame.toString()});`,
   ].join('\n');
 }

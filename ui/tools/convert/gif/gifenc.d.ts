@@ -14,6 +14,8 @@ declare module 'gifenc' {
   ): Uint8Array;
   export function nearestColorIndex(palette: Palette, pixel: number[]): number;
   export interface GifStream {
+    /** Empties the stream for the next file, keeping its buffer. */
+    reset(): void;
     writeHeader(): void;
     writeFrame(
       index: Uint8Array,

@@ -39,13 +39,15 @@ function setup(
           abort: () => void log.push('abort'),
         };
       },
-      createDrawer: (w, h, bg) => {
-        log.push(`drawer ${w}x${h} ${bg}`);
+      createDrawer: (w, h, bg, pictures) => {
+        log.push(`drawer ${w}x${h} ${bg} ${pictures.map((p) => `${p.width}x${p.height}`).join(' ')}`);
         return {
-          draw: async (src) => {
+          draw: async (i) => {
+            const src = String(pictures[i]!.source);
             if (opts.broken?.includes(src)) throw new Error('gone');
             return new Uint8ClampedArray([Object.keys(sizes).indexOf(src)]);
           },
+          close: () => void log.push('close'),
         };
       },
       save: async (_blob, name) => {
@@ -117,12 +119,13 @@ describe('the GIF maker', () => {
     await page.singleConfirm();
     expect(encoders).toEqual([{ width: 120, height: 240, workers: 2, transparent: true }]);
     expect(log).toEqual([
-      'drawer 120x240 transparent',
+      'drawer 120x240 transparent 200x400 400x200 200x400',
       'frame 1 250',
       'frame 0 250',
       'frame 1 250',
       'finish',
       'abort',
+      'close',
       'save 1767225600000.gif',
     ]);
     expect(page.made.value).toBe(3);
@@ -148,7 +151,7 @@ describe('the GIF maker', () => {
     page.changeBackgroundColor('#ff0000');
     await page.singleConfirm();
     expect(encoders[0]!.transparent).toBe(false);
-    expect(log[0]).toBe('drawer 480x240 #ff0000');
+    expect(log[0]).toBe('drawer 480x240 #ff0000 400x200');
   });
 
   it.each([
@@ -165,6 +168,7 @@ describe('the GIF maker', () => {
     await page.singleConfirm();
     expect(alert).toHaveBeenCalledWith(text);
     expect(log).toContain('abort');
+    expect(log).toContain('close');
     expect(saves).toEqual([]);
     expect(fake.addRecord).not.toHaveBeenCalled();
     expect(page.loading.value).toBe(false);

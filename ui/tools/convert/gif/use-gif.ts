@@ -7,7 +7,7 @@ import { chooseFile } from '@/core/toolkit/choose-file/open-picker';
 import { useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
 import { saveFile, type SaveResult } from '@/core/toolkit/saving';
 import { randomId } from '@/core/utils';
-import { createFrameDrawer, TRANSPARENT, type FrameDrawer } from './frame-drawer';
+import { createFrameDrawer, TRANSPARENT, type FrameDrawer, type FramePicture } from './frame-drawer';
 import { createGifEncoder, type GifEncoder, type GifEncoderOptions } from './gif-encoder';
 import { gifSize, previewBox, RATIO_LIST, SIZE_LIST, type BoxSize } from './gif-size';
 import type { GifForm, GifPicture } from './types';
@@ -29,7 +29,12 @@ export interface GifDeps {
   choose?: typeof chooseFile;
   alert?: (message: string) => Promise<void>;
   createEncoder?: (options: GifEncoderOptions) => GifEncoder;
-  createDrawer?: (width: number, height: number, background: string) => FrameDrawer;
+  createDrawer?: (
+    width: number,
+    height: number,
+    background: string,
+    pictures: readonly FramePicture[],
+  ) => FrameDrawer;
   save?: (data: Blob, fileName: string) => Promise<SaveResult>;
   now?: () => number;
 }
@@ -180,6 +185,7 @@ export function useGif(deps: GifDeps = {}) {
     loading.value = true;
     made.value = 0;
     let encoder: GifEncoder | undefined;
+    let drawer: FrameDrawer | undefined;
     let failure = '';
     let gif: Blob | undefined;
     try {
@@ -190,11 +196,16 @@ export function useGif(deps: GifDeps = {}) {
         workers: WORKERS,
         transparent: backgroundColor === TRANSPARENT,
       });
-      const drawer = createDrawer(width, height, backgroundColor);
+      drawer = createDrawer(
+        width,
+        height,
+        backgroundColor,
+        pictures.map((p) => ({ source: p.tempFilePath, width: p.width, height: p.height })),
+      );
       for (const [i, picture] of pictures.entries()) {
         let frame: Uint8ClampedArray;
         try {
-          frame = await drawer.draw(picture.tempFilePath);
+          frame = await drawer.draw(i);
         } catch {
           throw new GifStop(frameFailedText(i + 1, picture.fileName));
         }
@@ -207,6 +218,7 @@ export function useGif(deps: GifDeps = {}) {
     } finally {
       // the workers and their script go with each GIF
       encoder?.abort();
+      drawer?.close();
       loading.value = false;
     }
     if (!gif) {
