@@ -95,7 +95,10 @@ describe('names from addresses', () => {
     expect(nameFromAddress(address)).toBe(name);
   });
 
-  it('a segment of a path that is no address', () => {
-    expect(addressSegment('a/b%20c.png?q')).toBe('b c.png');
+  it.each([
+    ['a relative path', 'a/b%20c.png?q', 'b c.png'],
+    ['a Windows path', 'C:\\Users\\me\\图.png', '图.png'],
+  ])('the last segment of %s', (_what, path, segment) => {
+    expect(addressSegment(path)).toBe(segment);
   });
 });

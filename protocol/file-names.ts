@@ -118,7 +118,7 @@ export function addressSegment(address: string): string {
       // not an address after all: read it as a path
     }
   }
-  return decodeSegment(pathname.slice(pathname.lastIndexOf('/') + 1));
+  return decodeSegment(pathname.slice(Math.max(pathname.lastIndexOf('/'), pathname.lastIndexOf('\\')) + 1));
 }
 
 /** The file name an address gives (its last path segment, made safe); "" when it gives none. */
