@@ -1,0 +1,123 @@
+// Trips home -> a tool page -> home in the real window, and what each leaves behind after a forced GC.
+// Every wait here goes through locators or functions that return nothing: an element handle kept by the
+// driver pins the element (and with it the whole tree it was in) for as long as the session lives.
+import fs from 'node:fs';
+import type { CDPSession, Page } from 'playwright-core';
+import { meunList } from '../ui/core/navigation/tool-menu';
+import { goto, waitForHash } from './navigation-helpers';
+import { pageSettled } from './harness';
+
+/** The sidebar's tool pages, in its order. */
+export const toolPaths: readonly string[] = meunList.map((m) => m.routePath);
+
+export interface PageCounts {
+  nodes: number;
+  listeners: number;
+  /** Used JS heap, bytes. */
+  heap: number;
+}
+
+export interface PageMeter {
+  /** The counts after two forced collections. */
+  sample(): Promise<PageCounts>;
+  close(): Promise<void>;
+}
+
+export async function pageMeter(page: Page): Promise<PageMeter> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return {
+    async sample() {
+      // the second pass takes what the first one's finalizers let go
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return { nodes: value('Nodes'), listeners: value('JSEventListeners'), heap: value('JSHeapUsedSize') };
+    },
+    close: () => cdp.detach().catch(() => undefined),
+  };
+}
+
+/** "/editor" alone: the editor layout with no page in it. */
+export const EMPTY_EDITOR = '/editor';
+
+/** Home -> the page at this path (as a push does) -> back home through the layout's home button. */
+export async function tripThrough(page: Page, path: string): Promise<void> {
+  await goto(page, path);
+  await waitForHash(page, path);
+  const shown = path === EMPTY_EDITOR ? '.lmr-editor-layout' : '.lmr-editor-layout__content > *';
+  await page.locator(shown).first().waitFor({ timeout: 30_000 });
+  await pageSettled(page);
+  await page.locator('.lmr-home-button').click();
+  await waitForHash(page, '/');
+  await page.locator('.lmr-home').first().waitFor({ timeout: 30_000 });
+  await pageSettled(page);
+}
+
+export async function roundOfTrips(page: Page, paths: readonly string[] = toolPaths): Promise<void> {
+  for (const p of paths) await tripThrough(page, p);
+}
+
+/** What one round left behind, per trip. */
+export interface TripGrowth {
+  nodes: number;
+  listeners: number;
+  heap: number;
+}
+
+/**
+ * One round to load every page's code and warm the caches, then `rounds` rounds measured: the growth of each
+ * round divided by its trips.
+ */
+export async function growthPerTrip(
+  page: Page,
+  meter: PageMeter,
+  rounds: number,
+  paths: readonly string[] = toolPaths,
+): Promise<TripGrowth[]> {
+  await roundOfTrips(page, paths);
+  let before = await meter.sample();
+  const out: TripGrowth[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await roundOfTrips(page, paths);
+    const after = await meter.sample();
+    out.push({
+      nodes: (after.nodes - before.nodes) / paths.length,
+      listeners: (after.listeners - before.listeners) / paths.length,
+      heap: (after.heap - before.heap) / paths.length,
+    });
+    before = after;
+  }
+  return out;
+}
+
+/** The resident memory of a process and all its descendants, bytes (Linux /proc). */
+export function treeRss(root: number): number {
+  const children = new Map<number, number[]>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // the name in brackets may hold spaces: the fields after it are split safely
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const list = children.get(ppid) ?? [];
+      list.push(Number(entry));
+      children.set(ppid, list);
+    } catch {
+      // the process ended while it was read
+    }
+  }
+  let total = 0;
+  const walk = (pid: number) => {
+    try {
+      const m = /VmRSS:\s+(\d+)\s+kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+      if (m) total += Number(m[1]) * 1024;
+    } catch {
+      // ended meanwhile
+    }
+    for (const c of children.get(pid) ?? []) walk(c);
+  };
+  walk(root);
+  return total;
+}
