@@ -2,6 +2,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { machineSlowness, scaledTimeout } from './e2e/machine-load';
 import { uiPlugins } from './ui-plugins';
 import { browserCommands } from './ui/test-browser/commands';
 
@@ -27,8 +28,10 @@ export default defineConfig({
     name: 'browser',
     globalSetup: ['./e2e/global-setup.ts'],
     include: ['ui/**/*.browser.test.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // the page cannot read the machine's load: it is handed the slowness measured at the start
+    provide: { slowness: machineSlowness() },
+    testTimeout: scaledTimeout(60_000),
+    hookTimeout: scaledTimeout(120_000),
     browser: {
       enabled: true,
       headless: true,

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { scaledTimeout } from './e2e/machine-load';
 import { uiPlugins } from './ui-plugins';
 
 // The widget kit is a thousand small modules: each test file would load them one by one. Bundled once
@@ -23,8 +24,9 @@ export default defineConfig({
   test: {
     // one temp folder and a throwaway HOME for the whole run, whichever projects it runs
     globalSetup: ['./e2e/global-setup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // sized by the machine's load when the run starts, as are the polls of the app tests
+    testTimeout: scaledTimeout(60_000),
+    hookTimeout: scaledTimeout(120_000),
     projects: [
       {
         extends: true,
@@ -48,6 +50,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          expect: { poll: { timeout: scaledTimeout(5_000) } },
           environment: 'node',
           pool: 'forks',
         },

@@ -13,6 +13,7 @@ import { registerHandlers } from '../host/handlers';
 import type { DialogAdapter, OsAdapters } from '../host/os/ports';
 import { hostSettings, type HostSettings } from '../host/settings';
 import { ChromiumShell } from '../host/shell/chromium-shell';
+import { scaledTimeout } from './machine-load';
 
 export const projectRoot = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -68,6 +69,32 @@ export async function pageSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
+/** An element's box once layout has stopped moving it: the same box a frame apart. */
+export async function steadyBox(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await page.locator(selector).boundingBox();
+  for (;;) {
+    await pageSettled(page);
+    const now = await page.locator(selector).boundingBox();
+    if (now && JSON.stringify(now) === JSON.stringify(last)) return now;
+    last = now;
+  }
+}
+
+/** How many requests to this path the page has had the whole answer of. */
+export function answeredCount(page: Page, pathname: string): Promise<number> {
+  return page.evaluate(
+    (p) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname === p && (e as PerformanceResourceTiming).responseEnd > 0)
+        .length,
+    pathname,
+  );
+}
+
 /** Waits until the page has the whole answer of a request to this path, then lets it handle it. */
 export async function pageAnswered(page: Page, pathname: string, count = 1): Promise<void> {
   await page.waitForFunction(
@@ -77,7 +104,7 @@ export async function pageAnswered(page: Page, pathname: string, count = 1): Pro
         .filter((e) => new URL(e.name).pathname === p && (e as PerformanceResourceTiming).responseEnd > 0)
         .length >= n,
     [pathname, count] as const,
-    { timeout: 15_000 },
+    { timeout: scaledTimeout(15_000) },
   );
   await pageSettled(page);
 }
@@ -139,6 +166,8 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
       : (ctx) => registerHandlers(ctx, settings, { adapters: opts.adapters }),
   });
   const page = shell.page!;
+  // Playwright's own waits (selectors, events, clicks) stretch with the machine's load as well
+  page.context().setDefaultTimeout(scaledTimeout(30_000));
   return {
     host,
     shell,

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { scaledTimeout } from './machine-load';
 import { frameAt, probe } from './media-frames';
 import { signInAsDemoUser } from './sign-in';
 
@@ -115,14 +116,14 @@ describe('video watermark removal', () => {
     await upload.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles(files[0]!);
-    await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => tiles().count(), { timeout: scaledTimeout(20_000) }).toBe(1);
     // the add tile's dialog adds its files in the chosen order
     const [more] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.locator('.lmr-task-swiper__add').click(),
     ]);
     await more.setFiles(files.slice(1));
-    await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => tiles().count(), { timeout: scaledTimeout(20_000) }).toBe(3);
     await expect
       .poll(() => page.locator('[data-part="count"]').innerText())
       .toBe('已选择：3个视频（最多30个）');
@@ -141,7 +142,7 @@ describe('video watermark removal', () => {
     await expect.poll(() => start.innerText()).toContain('开始处理(共3个)');
     await start.click();
     const box = page.locator('.taskCompletedMessageBox');
-    await box.waitFor({ timeout: 60_000 });
+    await box.waitFor({ timeout: scaledTimeout(60_000) });
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理2个视频！');
     expect(await box.innerText()).toContain('查看结果');
     await expect.poll(() => tiles().nth(2).locator('[data-act="alarm"]').count()).toBe(1);

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
-import { composite, distance, sampleLayer, type LayerSample } from './mark-layer';
+import { composite, distance, sampleLayer, settledLayer, type LayerSample } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 type Rgb = [number, number, number];
@@ -146,11 +146,14 @@ describe('image watermark adding', () => {
       page.waitForEvent('filechooser'),
       page.locator('[data-act="add-image"]').click(),
     ]);
+    const textOnly = JSON.stringify(await settledLayer(page, { width: 320, height: 240 }, 2));
     await pick.setFiles(mark);
     // the picture mark lands centred (100..220 × 80..160); drag it up and right
+    await expect
+      .poll(async () => JSON.stringify(await settledLayer(page, { width: 320, height: 240 }, 2)))
+      .not.toBe(textOnly);
     const upper = (await page.locator('.lmr-mark-canvas .upper-canvas').boundingBox())!;
     const k = upper.width / 320;
-    await page.waitForTimeout(300);
     await page.mouse.move(upper.x + 130 * k, upper.y + 120 * k);
     await page.mouse.down();
     await page.mouse.move(upper.x + 160 * k, upper.y + 90 * k, { steps: 5 });
@@ -166,8 +169,7 @@ describe('image watermark adding', () => {
     const shownA = await sampleLayer(page, { width: 320, height: 240 }, 2);
     await tiles().nth(1).click();
     await layerShows(400, 200);
-    await page.waitForTimeout(300);
-    const shownB = await sampleLayer(page, { width: 400, height: 200 }, 2);
+    const shownB = await settledLayer(page, { width: 400, height: 200 }, 2);
 
     await start.click();
     const box = page.locator('.taskCompletedMessageBox');

@@ -60,3 +60,18 @@ export function composite(input: [number, number, number], layer: Rgba): [number
 
 export const distance = (a: readonly number[], b: readonly number[]) =>
   Math.max(...a.slice(0, 3).map((v, i) => Math.abs(v - b[i]!)));
+
+/** The shown layer once it has stopped changing: two samples in a row, a frame apart, are the same. */
+export async function settledLayer(
+  page: Page,
+  source: { width: number; height: number },
+  step: number,
+): Promise<LayerSample[]> {
+  let last = JSON.stringify(await sampleLayer(page, source, step));
+  for (;;) {
+    const now = await sampleLayer(page, source, step);
+    const text = JSON.stringify(now);
+    if (text === last) return now;
+    last = text;
+  }
+}

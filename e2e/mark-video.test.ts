@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { scaledTimeout } from './machine-load';
 import { frameAt, probe } from './media-frames';
 import { composite, distance, sampleLayer } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
@@ -92,7 +93,7 @@ describe('video watermark adding', () => {
 
     await page.locator('[data-act="start"]').click();
     const box = page.locator('.taskCompletedMessageBox');
-    await box.waitFor({ timeout: 60_000 });
+    await box.waitFor({ timeout: scaledTimeout(60_000) });
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理1个视频！');
 
     const out = path.join(outputs, 'clip_lmr.mp4');
@@ -134,7 +135,7 @@ describe('video watermark adding', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles([a!, b!, c!]);
     const tiles = page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
-    await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => tiles.count(), { timeout: scaledTimeout(20_000) }).toBe(3);
     await page.waitForFunction(() => {
       const v = document.querySelector('.lmr-mark-canvas video') as HTMLVideoElement | null;
       return !!v && v.readyState >= 1;
@@ -147,14 +148,14 @@ describe('video watermark adding', () => {
     await start.click();
     // the first one done, the long second one running: the first one goes
     await expect
-      .poll(() => tiles.nth(0).locator('.lmr-task-swiper__percent').count(), { timeout: 30_000 })
+      .poll(() => tiles.nth(0).locator('.lmr-task-swiper__percent').count(), { timeout: scaledTimeout(30_000) })
       .toBe(0);
     expect(await tiles.nth(1).locator('.lmr-task-swiper__percent').count()).toBe(1);
     await tiles.nth(0).hover();
     await tiles.nth(0).locator('[data-act="delete"]').click();
     await expect.poll(() => tiles.count()).toBe(2);
     const box = page.locator('.taskCompletedMessageBox');
-    await box.waitFor({ timeout: 90_000 });
+    await box.waitFor({ timeout: scaledTimeout(90_000) });
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理3个视频！');
     expect(fs.readdirSync(outputs).sort()).toEqual(['a_lmr.mp4', 'b_lmr.mp4', 'c_lmr.mp4', 'clip_lmr.mp4']);
   });

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDialogAdapter, NO_DIALOG_PROGRAM } from '../host/os/dialogs';
 import type { DialogAdapter } from '../host/os/ports';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { startApp, tempDir, type RunningApp } from './harness';
+import { startApp, steadyBox, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
 const NAMES = ['one.png', 'two.png', 'three.png'];
@@ -80,8 +80,7 @@ describe('saving results', () => {
         const up = document.querySelector('.lmr-inpaint-canvas .upper-canvas');
         return !!up && up.getBoundingClientRect().width > 10;
       });
-      await p.waitForTimeout(150);
-      const box = (await p.locator('.lmr-inpaint-canvas .upper-canvas').boundingBox())!;
+      const box = await steadyBox(p, '.lmr-inpaint-canvas .upper-canvas');
       await p.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
       await p.mouse.down();
       await p.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.4, { steps: 8 });

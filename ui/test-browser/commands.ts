@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { BrowserCommand } from 'vitest/node';
+import { scaledTimeout } from '../../e2e/machine-load';
 
 const run = promisify(execFile);
 export const FFMPEG = process.env.LUMARO_FFMPEG || '/usr/bin/ffmpeg';
@@ -46,7 +47,7 @@ export interface ChooserAnswer {
  * with what the page's input asked for (multiple, accept).
  */
 const answerFileChooser: BrowserCommand<[ChooserAnswer]> = async (ctx, { names }) => {
-  const chooser = await ctx.page.waitForEvent('filechooser', { timeout: 10_000 });
+  const chooser = await ctx.page.waitForEvent('filechooser', { timeout: scaledTimeout(10_000) });
   const files = names.map((name) => ({ name, mimeType: 'image/png', buffer: Buffer.from(name) }));
   await chooser.setFiles(files);
   const accept = await chooser.element().getAttribute('accept');

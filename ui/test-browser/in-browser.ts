@@ -1,5 +1,12 @@
 // Helpers for tests that run in the real Chromium (files named *.browser.test.ts).
-import { describe, onTestFinished } from 'vitest';
+import { describe, inject, onTestFinished, vi } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** how much slower than quiet the machine ran when the run started */
+    slowness: number;
+  }
+}
 
 export const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
@@ -9,6 +16,13 @@ export const inBrowser = typeof window !== 'undefined' && typeof document !== 'u
  * so it must touch browser objects only inside hooks and tests.
  */
 export const describeBrowser = describe.runIf(inBrowser);
+
+/** `baseMs`, fit for a quiet machine, as the machine gives it in this run. */
+export const scaled = (baseMs: number): number => Math.round(baseMs * (inject('slowness') || 1));
+
+/** Waits until `check` passes, for as long as a loaded machine may need. */
+export const eventually = <T>(check: () => T | Promise<T>): Promise<T> =>
+  vi.waitFor(check, { timeout: scaled(5_000), interval: 20 });
 
 /**
  * A canvas element in an area of `width` × `height` at the page's top-left corner, the area removed

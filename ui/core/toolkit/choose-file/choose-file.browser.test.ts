@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import type { HostChannel } from '@protocol/host-channel';
-import { browserCommands, clickAsUser, describeBrowser } from '../../../test-browser/in-browser';
+import { browserCommands, clickAsUser, describeBrowser, eventually } from '../../../test-browser/in-browser';
 import type { ChosenFile } from '../../image/types';
 import ChooseFile from './ChooseFile.vue';
 
@@ -52,7 +52,7 @@ describeBrowser('ChooseFile', () => {
     const w = zone({ accept: '.jpg,.jpeg,.png,.bmp' });
     const e = drop(w, [png('a.png'), png('b.png'), png('c.png')]);
     expect(e.defaultPrevented).toBe(true);
-    await settle();
+    await eventually(() => expect(boxes()).toHaveLength(1));
     expect(confirmed(w)).toEqual([]);
     const [box] = boxes();
     expect(box?.querySelector('.el-message-box__title')?.textContent).toBe('提示');
@@ -67,9 +67,9 @@ describeBrowser('ChooseFile', () => {
   it('two separate drops of one file each take both, as ChosenFiles with blob URLs and local paths', async () => {
     const w = zone({ accept: '.png' });
     drop(w, [png('a.png')]);
-    await settle();
+    await eventually(() => expect(confirmed(w)).toHaveLength(1));
     drop(w, [png('b.png')]);
-    await settle();
+    await eventually(() => expect(confirmed(w)).toHaveLength(2));
     const got = confirmed(w);
     expect(got.map((c) => [c.tempFile.name, c.filePath])).toEqual([
       ['a.png', '/home/user/Pictures/a.png'],
@@ -82,6 +82,7 @@ describeBrowser('ChooseFile', () => {
   it('a drop takes only files the accept list allows; several with multiple, each confirmed once', async () => {
     const w = zone({ accept: '.png', multiple: true, limit: 30 });
     drop(w, [png('a.png'), new File(['x'], 'notes.txt', { type: 'text/plain' }), png('b.png')]);
+    await eventually(() => expect(confirmed(w)).toHaveLength(2));
     await settle();
     expect(confirmed(w).map((c) => c.tempFile.name)).toEqual(['a.png', 'b.png']);
   });
@@ -109,8 +110,7 @@ describeBrowser('ChooseFile', () => {
     const data = new DataTransfer();
     for (const f of [png('a.png'), png('b.png'), png('c.png')]) data.items.add(f);
     w.element.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
-    await settle();
-    expect(got).toEqual(['a.png', 'b.png', 'c.png']);
+    await eventually(() => expect(got).toEqual(['a.png', 'b.png', 'c.png']));
   });
 
   it('with showExceed off a drop over the limit takes none and shows nothing; with drag off drops are not taken', async () => {
@@ -131,16 +131,16 @@ describeBrowser('ChooseFile', () => {
     let dialog = commands.answerFileChooser({ names: ['p1.png', 'p2.png'] });
     await clickAsUser(() => (w.element as HTMLElement).click());
     expect(await dialog).toEqual({ multiple: true, accept: '.png,.jpg' });
-    await settle();
-    expect(confirmed(w).map((c) => c.tempFile.name)).toEqual(['p1.png', 'p2.png']);
+    await eventually(() => expect(confirmed(w).map((c) => c.tempFile.name)).toEqual(['p1.png', 'p2.png']));
 
     dialog = commands.answerFileChooser({ names: ['p1.png', 'p2.png', 'p3.png'] });
     await clickAsUser(() => (w.element as HTMLElement).click());
     await dialog;
-    await settle();
-    expect(confirmed(w)).toHaveLength(2);
-    expect(boxes()[0]?.querySelector('.el-message-box__message')?.textContent).toBe(
-      '已选择3个文件，最多可选择2个文件！',
+    await eventually(() =>
+      expect(boxes()[0]?.querySelector('.el-message-box__message')?.textContent).toBe(
+        '已选择3个文件，最多可选择2个文件！',
+      ),
     );
+    expect(confirmed(w)).toHaveLength(2);
   });
 });

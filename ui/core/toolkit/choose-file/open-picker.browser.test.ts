@@ -22,8 +22,11 @@ async function pick(options: Omit<ChooseFileOptions, 'success' | 'fail'>, picked
     }),
   );
   const asked = await dialog;
-  // a dialog closed without a choice calls nothing; give any stray callback a moment to show up
-  await Promise.race([answered, new Promise((r) => setTimeout(r, picked.length ? 10_000 : 300))]);
+  // a choice ends in a callback, however long a loaded machine takes (the test's time-out bounds it);
+  // a dialog closed without one calls nothing, which only a moment can show
+  if (picked.length) await answered;
+  else await new Promise((r) => setTimeout(r, 300));
+  // and any stray second callback gets a moment to show up
   await new Promise((r) => setTimeout(r, 50));
   return { asked, calls };
 }
