@@ -11,6 +11,7 @@ import { registerHandlers } from '../host/handlers';
 import { PART_FILE_NAME } from '../host/os/file-delivery';
 import { freeSpaceOf } from '../host/downloads/space-guard';
 import { projectRoot, scriptedDialogs, startApp, tempDir, type RunningApp } from './harness';
+import { scaledTimeout } from './machine-load';
 import { buildTestPage } from './test-page';
 
 const ENTRY = `
@@ -329,11 +330,11 @@ async function killHard(child: Child): Promise<void> {
   process.kill(pid, 'SIGKILL');
   // what the killed host started is ours to end too, so the next start finds the profile free
   for (const p of below) if (alive(p)) process.kill(p, 'SIGKILL');
-  await expect.poll(() => [pid, ...below].filter(alive), { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => [pid, ...below].filter(alive), { timeout: scaledTimeout(10_000) }).toEqual([]);
 }
 
 async function waitForPart(dir: string): Promise<void> {
-  const until = Date.now() + 30_000;
+  const until = Date.now() + scaledTimeout(30_000);
   while (partsIn(dir).length === 0) {
     if (Date.now() > until) throw new Error(`no part file appeared in ${dir}`);
     await new Promise((r) => setTimeout(r, 2));
@@ -400,28 +401,32 @@ describe('kill -9 of the host', () => {
     },
   ];
 
+  async function killDuring(row: KillRow): Promise<void> {
+    const child = await startChild(userDataDir);
+    // this start removed what the run before left, and nothing of the user's
+    for (const p of leftovers.splice(0)) expect(fs.existsSync(p)).toBe(false);
+    expect(fs.readFileSync(usersOwn, 'utf8')).toBe('mine');
+
+    const dir = fs.mkdtempSync(path.join(work, 'row-'));
+    const target = path.join(dir, row.file);
+    fs.writeFileSync(target, old);
+    await row.start(child, target);
+    await waitForPart(dir);
+    await killHard(child);
+    expect(fs.readFileSync(target).equals(old)).toBe(true);
+    const parts = partsIn(dir);
+    expect(parts.length).toBeGreaterThan(0);
+    leftovers.push(...parts.map((p) => path.join(dir, p)));
+  }
+
   it.each(rows)(
     'during $name keeps the old file byte-identical; the next start removes the leftovers',
-    async (row) => {
-      const child = await startChild(userDataDir);
-      // this start removed what the run before left, and nothing of the user's
-      for (const p of leftovers.splice(0)) expect(fs.existsSync(p)).toBe(false);
-      expect(fs.readFileSync(usersOwn, 'utf8')).toBe('mine');
-
-      const dir = fs.mkdtempSync(path.join(work, 'row-'));
-      const target = path.join(dir, row.file);
-      fs.writeFileSync(target, old);
-      await row.start(child, target);
-      await waitForPart(dir);
-      await killHard(child);
-      expect(fs.readFileSync(target).equals(old)).toBe(true);
-      const parts = partsIn(dir);
-      expect(parts.length).toBeGreaterThan(0);
-      leftovers.push(...parts.map((p) => path.join(dir, p)));
-    },
+    killDuring,
   );
 
   it('the start after the last kill removes its leftovers and works', async () => {
+    // run alone, it makes the leftovers of a kill itself
+    if (leftovers.length === 0) await killDuring(rows[1]!);
     expect(leftovers.length).toBeGreaterThan(0);
     const app = await startApp({
       userDataDir,

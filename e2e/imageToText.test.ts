@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempDir } from './harness';
+import { answeredCount, pageAnswered, tempDir } from './harness';
 import { openLinkPage, resultText, startBodies, type LinkPageRig } from './link-pages';
 import { ACCEPT } from '../ui/tools/convert/imageToText/use-image-to-text';
 
@@ -49,17 +49,23 @@ describe('image to text', () => {
   it('closing the picture during its upload starts no task', async () => {
     const p = rig.page;
     rig.standin.state.rules.push({ path: '/', delayMs: 2000, times: 1 });
+    // a picture to start from, whatever the case before left
+    if ((await p.locator('[data-act="start"]').count()) === 0) {
+      const chooser = p.waitForEvent('filechooser');
+      await p.locator('[data-act="upload"]').click();
+      await (await chooser).setFiles(picture);
+    }
     const before = startBodies(rig.standin, '/web/imageTotext').length;
+    const signatures = () =>
+      rig.standin.state.requests.filter((r) => r.path === '/web/obs/new-get-signature-norecord').length;
+    const signed = signatures();
+    const uploads = await answeredCount(p, '/');
     await p.locator('[data-act="start"]').click();
-    await expect
-      .poll(
-        () =>
-          rig.standin.state.requests.filter((r) => r.path === '/web/obs/new-get-signature-norecord').length,
-      )
-      .toBe(3);
+    await expect.poll(signatures).toBe(signed + 1);
     await p.locator('[data-act="close"]').click();
     await p.waitForSelector('[data-act="upload"]');
-    await p.waitForTimeout(3000);
+    // the delayed upload ends and the page has handled its answer
+    await pageAnswered(p, '/', uploads + 1);
     expect(startBodies(rig.standin, '/web/imageTotext')).toHaveLength(before);
   });
 

@@ -33,13 +33,18 @@ describe('lossless upscaling', () => {
 
   const run = () => runOnce(rig, START);
 
-  it("×4 gives a result of four times the pixels, the two panes at one size, the source at the result's density", async () => {
+  const chooseCat = async () => {
     const p = page();
     await p.waitForSelector('.lmr-single-picture__chooser');
     const chooser = p.waitForEvent('filechooser');
     await p.getByRole('button', { name: '上传图片' }).click();
     await (await chooser).setFiles(cat!.file);
     await p.waitForSelector('.lmr-compare-canvas__image');
+  };
+
+  it("×4 gives a result of four times the pixels, the two panes at one size, the source at the result's density", async () => {
+    const p = page();
+    await chooseCat();
     expect(await p.locator('[data-act="download"]').isDisabled()).toBe(true);
     expect(
       (await p.locator('.el-slider').getAttribute('aria-valuenow')) ??
@@ -109,6 +114,11 @@ describe('lossless upscaling', () => {
 
   it('a refused start says why', async () => {
     const p = page();
+    // an earlier result to keep, whatever the cases before left
+    if ((await p.locator('.lmr-compare-canvas__image').count()) === 0) {
+      await chooseCat();
+      await run();
+    }
     rig.standin.state.rules.push({ path: START, code: 500, msg: '放大后的图片尺寸过大', times: 1 });
     await p.locator('[data-act="start"]').click();
     const box = p.locator('.el-message-box');

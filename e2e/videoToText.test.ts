@@ -1,7 +1,7 @@
 // Video-to-text in the real app: a local MP4 uploaded and recognised, links parsed first, the speed-mode
 // thresholds as the request bodies carry them, and closing during an upload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageSettled, tempDir } from './harness';
+import { answeredCount, pageAnswered, tempDir } from './harness';
 import { openLinkPage, resultText, sampleMp4, startBodies, type LinkPageRig } from './link-pages';
 
 const START = '/web/videoTotext';
@@ -68,10 +68,12 @@ describe('video to text', () => {
 
   it('closing the video during its upload starts no task', async () => {
     const p = rig.page;
-    await p.locator('[data-act="close"]').click();
+    // from whatever the case before left: a video open, the link box, or the chooser
+    if (await p.locator('[data-act="close"]').count()) await p.locator('[data-act="close"]').click();
     await choose(short);
     const started = bodies().length;
     rig.standin.state.rules.push({ path: '/', delayMs: 2000, times: 1 });
+    const uploads = await answeredCount(p, '/');
     await p.locator('[data-act="start"]').click();
     await expect
       .poll(() =>
@@ -83,8 +85,7 @@ describe('video to text', () => {
     await p.locator('[data-act="close"]').click();
     await p.waitForSelector('[data-act="upload"]');
     // the delayed upload ends; the page must not start the task it belonged to
-    await p.waitForTimeout(3000);
-    await pageSettled(p);
+    await pageAnswered(p, '/', uploads + 1);
     expect(bodies()).toHaveLength(started);
   });
 
