@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusEvent, eventBus } from '../storage/event-bus';
 import { createRootRuntime, type RootRuntime } from './root-runtime';
+import { ACTIVE_REFRESH_MS, IDLE_REFRESH_MS } from './refresh-timer';
+import { windowStateChannel } from './testing/window-state-channel';
+import { createWindowVisibility } from './window-visibility';
 
 describe('the root runtime', () => {
   let runtime: RootRuntime | undefined;
@@ -11,7 +14,11 @@ describe('the root runtime', () => {
     vi.useRealTimers();
   });
 
-  function make(isLogin: boolean, versionReply: unknown = { code: 200, data: { version: '3.5.3' } }) {
+  function make(
+    isLogin: boolean,
+    versionReply: unknown = { code: 200, data: { version: '3.5.3' } },
+    isHidden?: () => boolean,
+  ) {
     const calls: string[] = [];
     const user = {
       isLogin,
@@ -30,6 +37,7 @@ describe('the root runtime', () => {
       reportDownloadStatistics: vi.fn(async () => ({})),
       showBox: vi.fn(),
       installMark: { value: null as number | null, get: () => null, set: vi.fn() },
+      isHidden,
     };
     runtime = createRootRuntime(deps);
     return { deps, calls, user };
@@ -100,5 +108,36 @@ describe('the root runtime', () => {
     document.dispatchEvent(new MouseEvent('mousemove'));
     vi.advanceTimersByTime(2000);
     expect(user.loadUserInfo).toHaveBeenCalledTimes(4);
+  });
+
+  it('refreshes rarely while the host says the window is minimised, and at the visible cadence once restored', () => {
+    // the page itself stays "visible" when the window is minimised: only the host's notice tells
+    const host = windowStateChannel();
+    const visibility = createWindowVisibility(host.channel, document);
+    const { user } = make(true, undefined, visibility.isHidden);
+    const busyFor = (ms: number) => {
+      for (let t = 0; t < ms; t += 2000) {
+        document.dispatchEvent(new MouseEvent('mousemove'));
+        vi.advanceTimersByTime(2000);
+      }
+    };
+    runtime!.start();
+    busyFor(2000); // at creation and at the first tick
+    expect(user.loadUserInfo).toHaveBeenCalledTimes(2);
+
+    host.windowState('minimize');
+    busyFor(IDLE_REFRESH_MS - 2000);
+    expect(user.loadUserInfo).toHaveBeenCalledTimes(2);
+    busyFor(4000);
+    expect(user.loadUserInfo).toHaveBeenCalledTimes(3);
+
+    host.windowState('restore');
+    busyFor(ACTIVE_REFRESH_MS);
+    expect(user.loadUserInfo).toHaveBeenCalledTimes(3);
+    busyFor(2000);
+    expect(user.loadUserInfo).toHaveBeenCalledTimes(4);
+    busyFor(ACTIVE_REFRESH_MS + 2000);
+    expect(user.loadUserInfo).toHaveBeenCalledTimes(5);
+    visibility.dispose();
   });
 });

@@ -10,6 +10,7 @@ import { reportInstallOnce, type InstallMark } from './install-report';
 import { startUserRefresh, type UserRefresh } from './refresh-timer';
 import { showUpdateBox } from './update-box';
 import { runUpdateCheck, UPDATE_CHECK_DELAY_MS, type UpdateBox } from './version-check';
+import { windowVisibility } from './window-visibility';
 
 export interface RootUser {
   readonly isLogin: boolean;
@@ -31,6 +32,8 @@ export interface RootRuntimeDeps {
   showBox?: (box: UpdateBox) => void;
   installMark?: InstallMark;
   doc?: Document;
+  /** Whether the window cannot be seen; the page's one visibility state unless given. */
+  isHidden?: () => boolean;
   now?: () => number;
 }
 
@@ -74,7 +77,7 @@ export function createRootRuntime(deps: RootRuntimeDeps): RootRuntime {
       refresh = startUserRefresh({
         isLogin: () => deps.user.isLogin,
         loadUserInfo: () => deps.user.loadUserInfo(),
-        isHidden: () => doc.visibilityState === 'hidden',
+        isHidden: deps.isHidden ?? (() => windowVisibility().isHidden()),
         now,
       });
       if (deps.user.isLogin) deps.user.loadUserInfo().catch(() => undefined);
