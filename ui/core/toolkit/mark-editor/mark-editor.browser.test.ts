@@ -186,6 +186,38 @@ describeBrowser('the mark attribute panel on the canvas', () => {
     expect([back.type, back.scaleX, back.left, back.top, back.opacity]).toEqual(['image', 1, 810, 490, 0.4]);
     expect(back.angle).toBeCloseTo(30, 6);
   });
+
+  it('tells a refused tiling once per value and per drag, and the panel keeps the values of the grid shown', async () => {
+    const c = mountCanvas({ width: 1100, height: 760 });
+    await c.show(await solid(1920, 1080), null, 1920);
+    const { ma, warnings } = panel(c.api, {
+      url: await pngUrl(300, 100, () => [0, 0, 255, 255]),
+      name: 'm.png',
+    });
+    await ma.addImage();
+    await ma.changePostion('tiled');
+    const canvas = c.api().canvas!;
+    const copies = () => (canvas.getActiveObject() as Group).getObjects().length;
+    expect(copies()).toBe(54);
+
+    // [size moved to, slider let go before it, warnings so far, size the panel shows, copies on the canvas]
+    const steps: [number, boolean, number, number, number][] = [
+      [5, false, 1, 100, 54], // into the refused range
+      [3, false, 1, 100, 54], // the same drag, deeper
+      [0, false, 1, 100, 54],
+      [0, true, 1, 100, 54], // the same refused value once more
+      [2, true, 2, 100, 54], // another refused value
+      [50, true, 2, 50, 192], // a good one is laid
+      [1, true, 3, 50, 192], // refused again: back to the grid shown
+    ];
+    for (const [size, letGo, told, shown, laid] of steps) {
+      if (letGo) ma.tilingSettled();
+      ma.position.size = size;
+      await ma.changePostion();
+      expect([warnings.length, ma.position.size, copies()]).toEqual([told, shown, laid]);
+    }
+    expect(new Set(warnings)).toEqual(new Set([TOO_DENSE]));
+  });
 });
 
 describeBrowser('the mark attribute panel', () => {

@@ -65,6 +65,15 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
   });
   /** a newer tiling supersedes one still making its copies */
   let layouts = 0;
+  /** The tiling values of the last grid laid: a refused value gives way to them, so the panel shows the canvas. */
+  const laid = {
+    size: position.size,
+    horizontalSpacing: position.horizontalSpacing,
+    verticalSpacing: position.verticalSpacing,
+  };
+  /** The refusal last told, and whether the slider move that brought it is still going on. */
+  let toldRefusal = '';
+  let refusedInMove = false;
 
   const view = () => deps.editorCanvas() ?? null;
   const canvasOf = () => view()?.canvas ?? null;
@@ -284,9 +293,28 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
       verticalSpacing: position.verticalSpacing,
     });
     if (!grid.ok) {
-      warn(TOO_DENSE);
+      // told once for a refused value, and once for a whole drag through refused values
+      const refusal = JSON.stringify([
+        source,
+        model.width,
+        model.height,
+        k,
+        position.horizontalSpacing,
+        position.verticalSpacing,
+      ]);
+      if (!refusedInMove && refusal !== toldRefusal) warn(TOO_DENSE);
+      toldRefusal = refusal;
+      refusedInMove = true;
+      Object.assign(position, laid);
       return;
     }
+    Object.assign(laid, {
+      size: position.size,
+      horizontalSpacing: position.horizontalSpacing,
+      verticalSpacing: position.verticalSpacing,
+    });
+    toldRefusal = '';
+    refusedInMove = false;
     const layout = ++layouts;
     const copies = await Promise.all(
       grid.positions.map((p) => copyAt(model, p, k * base.scaleX, k * base.scaleY)),
@@ -300,8 +328,16 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
     c.requestRenderAll();
   }
 
+  /** A tiling slider was let go: a refusal after it is a new one. */
+  function tilingSettled(): void {
+    refusedInMove = false;
+  }
+
   async function changePostion(mode?: PositionMode): Promise<void> {
-    if (mode) position.mode = mode;
+    if (mode) {
+      position.mode = mode;
+      tilingSettled();
+    }
     const c = canvasOf();
     if (!c) return;
     const selected = c.getActiveObjects();
@@ -329,6 +365,7 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
     changeFontFamily,
     objectModified,
     changePostion,
+    tilingSettled,
   };
 }
 
