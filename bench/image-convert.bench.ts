@@ -1,7 +1,7 @@
 // 200 picture conversions through the image conversion page's road — its run loop, the local task, the
 // job client, the host channel, the job runner and FFmpeg — against FFmpeg spawned bare with the argv
-// the runner builds, one after another like the page. Runs alternate which side goes first; the figure
-// is the median of the runs. Run: npx tsx bench/image-convert.bench.ts
+// the runner builds, one after another like the page. Each side's 200 are made in runs that alternate
+// which side goes first; the figure is the median of the runs. Run: npx tsx bench/image-convert.bench.ts
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,8 +22,9 @@ import { runRowsInTurn } from '../ui/tools/convert/imageConverter/run-rows';
 import type { ConversionRow } from '../ui/tools/convert/imageConverter/types';
 import { median, reportRatio } from './stats';
 
-const ROWS = Number(process.env.ROWS ?? 200);
-const RUNS = Number(process.env.RUNS ?? 5);
+const TOTAL = Number(process.env.ROWS ?? 200);
+const RUNS = Number(process.env.RUNS ?? 10);
+const ROWS = Math.ceil(TOTAL / RUNS);
 const TARGET = 1.2;
 const tools = resolveMediaTools();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lmr-convert-bench-'));
@@ -144,7 +145,13 @@ async function main(): Promise<void> {
     fs.rmSync(b, { recursive: true, force: true });
   }
   const perRow = (ms: number[]) => median(ms) / ROWS;
-  reportRatio(`P8 ${ROWS} picture conversions, per row`, perRow(ours), perRow(plain), 'ms', `<= ${TARGET}`);
+  reportRatio(
+    `P8 ${ROWS * RUNS} picture conversions (${RUNS} runs of ${ROWS}), per row`,
+    perRow(ours),
+    perRow(plain),
+    'ms',
+    `<= ${TARGET}`,
+  );
 }
 
 main()

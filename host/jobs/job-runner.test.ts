@@ -326,6 +326,30 @@ describe('job lifecycle', () => {
     expect(words.at(-1)).toMatch(/\.lmr-.*\.part\.png$/);
   });
 
+  it.each([
+    ['imageConverter', 0, () => ({ inputDir: f(IMAGE), outputDir: o('probed.jpg') })],
+    ['videoAddLogo on a still picture', 0, () => logoArgs(f(IMAGE), o('probed-logo.jpg'), [0, 0, 20, 20])],
+    [
+      'imageDelogo',
+      1,
+      () => ({
+        inputDir: f(IMAGE),
+        outputDir: o('probed-delogo'),
+        lists: [{ x: 38, y: 38, width: 34, height: 34 }],
+      }),
+    ],
+    ['videoConverter', 1, () => ({ inputDir: f(VIDEO), outputDir: o('probed.mp4') })],
+  ])('%s runs FFprobe %d times beside FFmpeg', async (name, probes, args) => {
+    const count = path.join(dir, `probes-${++counter}`);
+    const ffprobe = path.join(dir, `counting-ffprobe-${counter}`);
+    fs.writeFileSync(ffprobe, `#!/bin/sh\necho run >> '${count}'\nexec ffprobe "$@"\n`, { mode: 0o755 });
+    const h = harness({ tools: { ffmpeg: 'ffmpeg', ffprobe } });
+    endedWell(await h.run(name.split(' ')[0]!, args()));
+    expect(
+      fs.existsSync(count) ? fs.readFileSync(count, 'utf8').split('\n').filter(Boolean) : [],
+    ).toHaveLength(probes);
+  });
+
   it('a misspelled kind gets exactly one notice, "找不到匹配的插件", and nothing runs', () => {
     const h = harness();
     h.runner.runJob(h.page.event, {
@@ -454,21 +478,24 @@ describe('guarding the user files', () => {
     ]);
   }
 
-  it.each(outputCases)('an output %s fails naming the output, never the part file', async (_n, prepare, text) => {
-    const c = prepare();
-    try {
-      const notices = await harness().run('videoConverter', { inputDir: f(VIDEO), outputDir: c.output });
-      const last = notices.at(-1)!;
-      expect(last.tag).toBe('error');
-      const msg = last.tag === 'error' ? last.msg : '';
-      expect(msg).toMatch(text);
-      expect(msg).not.toMatch(/\.lmr-/);
-      if (c.old) expect(fs.readFileSync(c.output, 'utf8')).toBe(c.old);
-      expect(partFiles(path.dirname(c.output))).toEqual([]);
-    } finally {
-      c.undo?.();
-    }
-  });
+  it.each(outputCases)(
+    'an output %s fails naming the output, never the part file',
+    async (_n, prepare, text) => {
+      const c = prepare();
+      try {
+        const notices = await harness().run('videoConverter', { inputDir: f(VIDEO), outputDir: c.output });
+        const last = notices.at(-1)!;
+        expect(last.tag).toBe('error');
+        const msg = last.tag === 'error' ? last.msg : '';
+        expect(msg).toMatch(text);
+        expect(msg).not.toMatch(/\.lmr-/);
+        if (c.old) expect(fs.readFileSync(c.output, 'utf8')).toBe(c.old);
+        expect(partFiles(path.dirname(c.output))).toEqual([]);
+      } finally {
+        c.undo?.();
+      }
+    },
+  );
 
   it('an existing output is replaced once the job succeeded', async () => {
     const h = harness();

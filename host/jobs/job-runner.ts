@@ -167,7 +167,8 @@ export function createJobRunner(opts: JobRunnerOptions): JobRunner {
         {
           onSpawn: () => {
             notify('start', { tag: 'start', msg: '任务开始....', data: { listenerId: request.listenerId } });
-            if (!info) {
+            // the duration only serves the progress of a video or sound: a picture is one frame
+            if (!info && cmd.makes !== 'picture') {
               probing = probeMedia(tools.ffprobe, firstInput, { signal }).then(
                 (i) => (info = i),
                 () => undefined, // no duration: progress stays at 0
