@@ -39,12 +39,25 @@ describe('AI image expansion', () => {
     return startedTasks(rig.standin, START).at(-1)!;
   }
 
-  it('a drag released outside the frame ends there; the result is the source plus the margins sent', async () => {
-    const p = page();
-    const chooser = p.waitForEvent('filechooser');
-    await p.getByRole('button', { name: '上传图片' }).click();
+  async function choosePicture() {
+    const chooser = page().waitForEvent('filechooser');
+    await page().getByRole('button', { name: '上传图片' }).click();
     await (await chooser).setFiles(shot!.file);
     await picture().waitFor();
+  }
+
+  /** A generated result of a 1:1 frame shown, whatever the cases before left. */
+  async function withResult() {
+    if ((await page().locator('[data-role="expand-result"]').count()) > 0) return;
+    if ((await picture().count()) === 0) await choosePicture();
+    // the frame the first case sends: 1:1
+    await page().locator('[data-ratio="1:1"]').click();
+    await generate();
+  }
+
+  it('a drag released outside the frame ends there; the result is the source plus the margins sent', async () => {
+    const p = page();
+    await choosePicture();
     expect(await p.locator('[data-act="download"]').isDisabled()).toBe(true);
     await p.locator('[data-ratio="1:1"]').click();
     // 300 × 200 at 125 % and 1:1: a 375 × 375 frame, the picture centred
@@ -82,6 +95,7 @@ describe('AI image expansion', () => {
 
   it('"对比" held shows the picture on the empty frame; released, the result again', async () => {
     const p = page();
+    await withResult();
     const compare = p.locator('[data-act="compare"]');
     await compare.hover();
     await p.mouse.down();
@@ -92,6 +106,7 @@ describe('AI image expansion', () => {
 
   it('a second generation uploads nothing and sends the same frame; two saves send one usage update', async () => {
     const p = page();
+    await withResult();
     const uploads = rig.standin.state.uploads.length;
     const first = startedTasks(rig.standin, START).at(-1)!;
     const task = await generate();
@@ -109,12 +124,15 @@ describe('AI image expansion', () => {
     expect(path.basename(rig.asked.at(-1)!.defaultPath!)).toBe('shot.png');
     await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(updates + 1);
     expect(rig.standin.state.usageUpdates.at(-1)).toMatchObject({ id: task.id });
+    // the source plus the margins that were sent
+    const m = task.body.free_expand_pixel as { left: number; right: number; top: number; bottom: number };
     const saved = await sharp(path.join(downloads, 'b.png')).metadata();
-    expect([saved.width, saved.height]).toEqual([375, 375]);
+    expect([saved.width, saved.height]).toEqual([300 + m.left + m.right, 200 + m.top + m.bottom]);
   });
 
   it('a failed start says why and keeps the result; a new size drops it', async () => {
     const p = page();
+    await withResult();
     rig.standin.state.rules.push({ path: START, code: 500, msg: '扩图服务繁忙', times: 1 });
     await p.locator('[data-act="generate"]').click();
     const box = p.locator('.el-message-box');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tempDir } from './harness';
+import { answeredCount, pageAnswered, tempDir } from './harness';
 import {
   paneRects,
   pictureFiles,
@@ -51,6 +51,16 @@ describe('image enhancement', () => {
 
   /** Runs once (two progress answers) and waits until its result was asked for; the started task. */
   const run = () => runOnce(rig, START);
+
+  /** A picture open, and with `withResult` its result shown, whatever the cases before left. */
+  async function ready(withResult: boolean) {
+    const p = page();
+    if ((await p.locator('.lmr-compare-canvas__image').count()) === 0) {
+      await choose(cat!.file, 'upload');
+      await p.waitForSelector('.lmr-compare-canvas__image');
+    }
+    if (withResult && !(await resultDrawn(p))) await run();
+  }
 
   it('forms each request from the choices; only the first run uploads; the preview shows the transform', async () => {
     const p = page();
@@ -117,6 +127,7 @@ describe('image enhancement', () => {
 
   it('saves the PNG result of cat.jpg as cat.png and reports usage once per result', async () => {
     const p = page();
+    await ready(true);
     const first = path.join(downloads, 'saved-1.png');
     rig.answers.push(first);
     await p.locator('[data-act="download"]').click();
@@ -138,6 +149,7 @@ describe('image enhancement', () => {
 
   it('a refused start says why and keeps the earlier result', async () => {
     const p = page();
+    await ready(true);
     rig.standin.state.rules.push({
       path: '/web/newblurToClear',
       code: 500,
@@ -155,6 +167,10 @@ describe('image enhancement', () => {
 
   it('locks the choices while a run goes', async () => {
     const p = page();
+    await ready(false);
+    const high = p.locator('[data-field="backgroundBlur"] [data-value="high"]');
+    if (!(await high.isVisible()))
+      await p.locator('[data-field="backgroundBlur"] [data-act="toggle"]').click();
     rig.standin.state.nextTaskScripts.push({ steps: [10, 20, 100] });
     await p.locator('[data-act="start"]').click();
     await p.waitForSelector('.lmr-progress-mask');
@@ -165,6 +181,7 @@ describe('image enhancement', () => {
 
   it('a result that arrives after two more pictures were chosen is never shown; the third gets its own', async () => {
     const p = page();
+    await ready(false);
     await choose(dog!.file, 'reload');
     await expect.poll(() => resultDrawn(p)).toBe(false);
     // the dog's result link answers late
@@ -173,12 +190,15 @@ describe('image enhancement', () => {
     await p.locator('[data-act="start"]').click();
     await expect.poll(() => startedTasks(rig.standin, START).length, { timeout: 15_000 }).toBe(before + 1);
     const late = startedTasks(rig.standin, START).at(-1)!;
-    rig.standin.state.rules.push({ path: new URL(late.fileUrl).pathname, delayMs: 2500, times: 5 });
+    const latePath = new URL(late.fileUrl).pathname;
+    const lateAnswers = await answeredCount(p, latePath);
+    rig.standin.state.rules.push({ path: latePath, delayMs: 2500, times: 5 });
     await expect.poll(() => p.locator('[data-act="download"]').isDisabled(), { timeout: 15_000 }).toBe(false);
     // the dog's result is on its way: choose the cat, then the bird
     await choose(cat!.file, 'reload');
     await choose(bird!.file, 'reload');
-    await p.waitForTimeout(3500);
+    // the late answer has come and the page has done with it
+    await pageAnswered(p, latePath, lateAnswers + 1);
     expect(await resultDrawn(p)).toBe(false);
     expect(await previewPixels(p, 0.5, 0.5, true)).toEqual([0, 0, 0, 0]);
     expect(

@@ -102,6 +102,11 @@ describe('video link extraction', () => {
     ['a set without a picture list', 'https://v.test/no-images', '解析失败，请重试'],
   ])('%s is told and the earlier result stays', async (_w, link, text) => {
     const p = rig.page;
+    // an earlier result to keep, whatever the cases before left
+    if ((await p.locator('.lmr-parsing-result__grid img').count()) !== 3) {
+      await parse('https://www.xhs.test/note/64a1');
+      await expect.poll(() => p.locator('.lmr-parsing-result__grid img').count()).toBe(3);
+    }
     await parse(link);
     const box = p.locator('.el-message-box');
     await expect.poll(() => box.innerText()).toContain(text);
