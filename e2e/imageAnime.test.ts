@@ -102,13 +102,28 @@ describe('avatar to anime', () => {
 
   it('deleting a card removes it from the board and the history', async () => {
     const p = page();
+    const cards = () => p.locator('.lmr-ai-card').count();
+    // two cards at least, whatever the cases before left
+    if ((await p.locator('.lmr-attr-choose__picture').count()) === 0) {
+      const chooser = p.waitForEvent('filechooser');
+      await p.getByRole('button', { name: '上传图片' }).click();
+      await (await chooser).setFiles(face!.file);
+      await p.locator('.lmr-attr-choose__picture').waitFor();
+    }
+    while ((await cards()) < 2) {
+      const shown = await cards();
+      rig.standin.state.nextTaskScripts.push({ steps: [100] });
+      await p.locator('[data-act="start"]').click();
+      await expect.poll(cards, { timeout: 15_000 }).toBe(shown + 1);
+    }
+    const before = await cards();
     const [first] = startedTasks(rig.standin, START);
     await p.locator(`.lmr-ai-card[data-id="${first!.id}"]`).hover();
     await p.locator(`.lmr-ai-card[data-id="${first!.id}"] [data-act="card-delete"]`).click();
-    await expect.poll(() => p.locator('.lmr-ai-card').count()).toBe(1);
+    await expect.poll(cards).toBe(before - 1);
     const stored = await p.evaluate(
       () => JSON.parse(localStorage.getItem('lumaro-imageAnime')!).content.length,
     );
-    expect(stored).toBe(1);
+    expect(stored).toBe(before - 1);
   });
 });

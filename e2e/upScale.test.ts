@@ -42,6 +42,24 @@ describe('lossless upscaling', () => {
     await p.waitForSelector('.lmr-compare-canvas__image');
   };
 
+  /** A result shown (×4 unless a case changed the factor), whatever the cases before left. */
+  const withResult = async () => {
+    if ((await page().locator('.lmr-compare-canvas__image').count()) > 0 && (await resultDrawn(page())))
+      return;
+    if ((await page().locator('.lmr-compare-canvas__image').count()) === 0) await chooseCat();
+    await run();
+  };
+  const resultRatio = async () => {
+    const r = await paneRects(page());
+    return Math.round((r.resultBox.width / r.sourceBox.width) * 10) / 10;
+  };
+  const atTwice = async () => {
+    await page().locator('[role="slider"]').focus();
+    await page().keyboard.press('ArrowLeft');
+    await page().keyboard.press('ArrowLeft');
+    return run();
+  };
+
   it("×4 gives a result of four times the pixels, the two panes at one size, the source at the result's density", async () => {
     const p = page();
     await chooseCat();
@@ -70,6 +88,7 @@ describe('lossless upscaling', () => {
 
   it("saves cat.jpg's PNG result as cat.png at its full size", async () => {
     const p = page();
+    await withResult();
     const target = path.join(downloads, 'out.png');
     rig.answers.push(target);
     await p.locator('[data-act="download"]').click();
@@ -81,24 +100,19 @@ describe('lossless upscaling', () => {
   });
 
   it('a rerun at ×2 uploads nothing and the source box follows the new factor', async () => {
-    const p = page();
+    await withResult();
     const uploads = rig.standin.state.uploads.length;
-    await p.locator('[role="slider"]').focus();
-    await p.keyboard.press('ArrowLeft');
-    await p.keyboard.press('ArrowLeft');
-    const task = await run();
+    const task = await atTwice();
     expect(task.body.upscale).toBe(2);
     expect(rig.standin.state.uploads.length).toBe(uploads);
-    await expect
-      .poll(async () => {
-        const r = await paneRects(p);
-        return Math.round((r.resultBox.width / r.sourceBox.width) * 10) / 10;
-      })
-      .toBe(2);
+    await expect.poll(resultRatio).toBe(2);
   });
 
   it('zooms both panes together between 10 % and the first step past 400 %, and a fit is 100 %', async () => {
     const p = page();
+    await withResult();
+    if ((await resultRatio()) !== 2) await atTwice();
+    await expect.poll(resultRatio).toBe(2);
     const scale = () => p.locator('.lmr-canvas-bar__scale').innerText();
     const shown: string[] = [];
     for (let i = 0; i < 16; i++) {
@@ -114,11 +128,8 @@ describe('lossless upscaling', () => {
 
   it('a refused start says why', async () => {
     const p = page();
-    // an earlier result to keep, whatever the cases before left
-    if ((await p.locator('.lmr-compare-canvas__image').count()) === 0) {
-      await chooseCat();
-      await run();
-    }
+    // an earlier result to keep
+    await withResult();
     rig.standin.state.rules.push({ path: START, code: 500, msg: '放大后的图片尺寸过大', times: 1 });
     await p.locator('[data-act="start"]').click();
     const box = p.locator('.el-message-box');

@@ -111,7 +111,7 @@ describe('video conversion', () => {
     const cut = path.join(inputs, 'cut.mp4');
     const bytes = fs.readFileSync(whole);
     fs.writeFileSync(cut, bytes.subarray(0, Math.floor(bytes.length * 0.6)));
-    await page.locator('[data-act="cancel"]').click();
+    await open('/editor/videoConverter');
     await choose(cut);
     await page.locator('[data-act="start"]').click();
     const alert = page.locator('.el-message-box');
