@@ -1,9 +1,12 @@
 // What trips home -> every tool page -> home leave behind: per trip after a forced GC (DOM nodes,
-// listeners, JS heap), and the resident memory of the whole process tree after 5 rounds against after the
-// first. The tree is measured the same way for a bare Chromium on the same built UI doing the same trips
-// (the UI's files served the same way, its page script and a host binding that answers nothing, so every
-// page makes the same requests and shows the same pictures): that is the floor of the tree figure.
+// listeners, JS heap; the canvas pages are given a picture), and the resident memory of the whole process
+// tree after 5 rounds against after the first. The tree is measured the same way for a bare Chromium on the
+// same built UI doing the same trips (the UI's files served the same way, its page script and a host binding
+// that answers nothing, so every page makes the same backend requests and shows the same pictures): that is
+// the floor of the tree figure.
+import path from 'node:path';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { WINDOW_SIZE } from '../host/app-host';
 import { hostSettings } from '../host/settings';
 import { defaultBrowserSearchEnv, findBrowser } from '../host/shell/chromium-path';
@@ -16,7 +19,15 @@ import { HOST_BINDING } from '../protocol/host-channel';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { projectRoot, tempDir } from '../e2e/harness';
 import { startWithStandin } from '../e2e/navigation-helpers';
-import { growthPerTrip, pageMeter, roundOfTrips, treeRss, type TripGrowth } from '../e2e/page-trips';
+import {
+  EMPTY_EDITOR,
+  growthPerTrip,
+  pageMeter,
+  roundOfTrips,
+  toolPaths,
+  treeRss,
+  type TripGrowth,
+} from '../e2e/page-trips';
 import { median, reportValue } from './stats';
 import type { Page } from 'playwright-core';
 
@@ -59,15 +70,19 @@ async function settledRss(sample: () => Promise<unknown>): Promise<number> {
   return treeRss(process.pid);
 }
 
-async function measure(open: () => Promise<Opened>, growth: boolean) {
+/** The tree figure from trips through the pages; with a picture, then the per-trip counts (canvases shown). */
+async function measure(open: () => Promise<Opened>, picture?: string) {
   const { page, close } = await open();
   await page.locator('.lmr-home').first().waitFor({ timeout: 30_000 });
   const meter = await pageMeter(page);
+  // pages only: without the host nothing answers the chosen file's path, so the bare side shows no picture
   await roundOfTrips(page);
   const first = await settledRss(meter.sample);
   for (let i = 1; i < RSS_ROUNDS; i++) await roundOfTrips(page);
   const last = await settledRss(meter.sample);
-  const trips: TripGrowth[] = growth ? await growthPerTrip(page, meter, GROWTH_ROUNDS) : [];
+  const trips: TripGrowth[] = picture
+    ? await growthPerTrip(page, meter, GROWTH_ROUNDS, [EMPTY_EDITOR, ...toolPaths], picture)
+    : [];
   await meter.close();
   await close();
   return { rssRatio: last / first, first, last, trips };
@@ -75,11 +90,15 @@ async function measure(open: () => Promise<Opened>, growth: boolean) {
 
 async function main() {
   const standin = await startStandin({ port: 0 });
+  const picture = path.join(tempDir('lumaro-bench-memory-'), 'picture.png');
+  await sharp({ create: { width: 640, height: 400, channels: 3, background: { r: 200, g: 120, b: 40 } } })
+    .png()
+    .toFile(picture);
   const ours: Awaited<ReturnType<typeof measure>>[] = [];
   const bare: Awaited<ReturnType<typeof measure>>[] = [];
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await measure(() => openBare(standin), false));
-    ours.push(await measure(() => openApp(standin), true));
+    bare.push(await measure(() => openBare(standin)));
+    ours.push(await measure(() => openApp(standin), picture));
   }
   await standin.close();
   const mb = (b: number) => (b / 2 ** 20).toFixed(0);

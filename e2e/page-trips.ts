@@ -10,6 +10,14 @@ import { pageSettled } from './harness';
 /** The sidebar's tool pages, in its order. */
 export const toolPaths: readonly string[] = meunList.map((m) => m.routePath);
 
+/** Pages that draw a picture on a canvas once one is chosen: each trip gives them one. */
+export const PICTURE_PAGES: ReadonlySet<string> = new Set([
+  '/editor/inpaintImage',
+  '/editor/markImage',
+  '/editor/quality',
+  '/editor/upScale',
+]);
+
 export interface PageCounts {
   nodes: number;
   listeners: number;
@@ -20,13 +28,35 @@ export interface PageCounts {
 export interface PageMeter {
   /** The counts after two forced collections. */
   sample(): Promise<PageCounts>;
+  /** Clicks this and answers the file chooser it opens with the file, through the node id alone. */
+  choose(click: () => Promise<void>, file: string): Promise<void>;
   close(): Promise<void>;
 }
 
 export async function pageMeter(page: Page): Promise<PageMeter> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  // the driver's own file chooser keeps a handle on the input (and the page around it)
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
+  let answer: ((backendNodeId: number) => void) | null = null;
+  cdp.on('Page.fileChooserOpened', (ev) => {
+    if (ev.backendNodeId !== undefined) answer?.(ev.backendNodeId);
+  });
   return {
+    async choose(click, file) {
+      const opened = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no file chooser opened')), 30_000);
+        answer = (id) => {
+          clearTimeout(timer);
+          resolve(id);
+        };
+      });
+      await click();
+      const backendNodeId = await opened;
+      answer = null;
+      await cdp.send('DOM.setFileInputFiles', { files: [file], backendNodeId });
+    },
     async sample() {
       // the second pass takes what the first one's finalizers let go
       await cdp.send('HeapProfiler.collectGarbage');
@@ -42,12 +72,29 @@ export async function pageMeter(page: Page): Promise<PageMeter> {
 /** "/editor" alone: the editor layout with no page in it. */
 export const EMPTY_EDITOR = '/editor';
 
-/** Home -> the page at this path (as a push does) -> back home through the layout's home button. */
-export async function tripThrough(page: Page, path: string): Promise<void> {
+export interface TripOptions {
+  meter: PageMeter;
+  /** A picture for the pages of PICTURE_PAGES; none is given without it. */
+  picture?: string;
+}
+
+/**
+ * Home -> the page at this path (as a push does), with a picture on its canvas where it takes one -> back
+ * home through the layout's home button.
+ */
+export async function tripThrough(page: Page, path: string, opts?: TripOptions): Promise<void> {
   await goto(page, path);
   await waitForHash(page, path);
   const shown = path === EMPTY_EDITOR ? '.lmr-editor-layout' : '.lmr-editor-layout__content > *';
   await page.locator(shown).first().waitFor({ timeout: 30_000 });
+  if (opts?.picture && PICTURE_PAGES.has(path)) {
+    const upload = page.locator('.lmr-editor-layout__content').getByText('上传图片').first();
+    await opts.meter.choose(() => upload.click(), opts.picture);
+    await page
+      .locator('.lmr-editor-layout__content canvas')
+      .first()
+      .waitFor({ state: 'attached', timeout: 30_000 });
+  }
   await pageSettled(page);
   await page.locator('.lmr-home-button').click();
   await waitForHash(page, '/');
@@ -55,8 +102,12 @@ export async function tripThrough(page: Page, path: string): Promise<void> {
   await pageSettled(page);
 }
 
-export async function roundOfTrips(page: Page, paths: readonly string[] = toolPaths): Promise<void> {
-  for (const p of paths) await tripThrough(page, p);
+export async function roundOfTrips(
+  page: Page,
+  paths: readonly string[] = toolPaths,
+  opts?: TripOptions,
+): Promise<void> {
+  for (const p of paths) await tripThrough(page, p, opts);
 }
 
 /** What one round left behind, per trip. */
@@ -75,12 +126,14 @@ export async function growthPerTrip(
   meter: PageMeter,
   rounds: number,
   paths: readonly string[] = toolPaths,
+  picture?: string,
 ): Promise<TripGrowth[]> {
-  await roundOfTrips(page, paths);
+  const opts = { meter, picture };
+  await roundOfTrips(page, paths, opts);
   let before = await meter.sample();
   const out: TripGrowth[] = [];
   for (let i = 0; i < rounds; i++) {
-    await roundOfTrips(page, paths);
+    await roundOfTrips(page, paths, opts);
     const after = await meter.sample();
     out.push({
       nodes: (after.nodes - before.nodes) / paths.length,
