@@ -28,6 +28,8 @@ export interface PageCounts {
 export interface PageMeter {
   /** The counts after two forced collections. */
   sample(): Promise<PageCounts>;
+  /** Tells the page memory is short, as the system does, so it drops what it only caches (decoded pictures). */
+  relieve(): Promise<void>;
   /** Clicks this and answers the file chooser it opens with the file, through the node id alone. */
   choose(click: () => Promise<void>, file: string): Promise<void>;
   close(): Promise<void>;
@@ -44,6 +46,10 @@ export async function pageMeter(page: Page): Promise<PageMeter> {
     if (ev.backendNodeId !== undefined) answer?.(ev.backendNodeId);
   });
   return {
+    async relieve() {
+      await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+      await pageSettled(page);
+    },
     async choose(click, file) {
       const opened = new Promise<number>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('no file chooser opened')), 30_000);
