@@ -85,6 +85,8 @@ async function runPlain(n: number): Promise<Timing> {
 }
 
 function line(measure: string, ours: number[], base: number[], target: number): void {
+  const runs = (v: number[]) => v.map((t) => (t / 1000).toFixed(2)).join('/');
+  console.log(`${measure}, runs in s: ours ${runs(ours)}, plain ${runs(base)}`);
   reportRatio(measure, median(ours) / 1000, median(base) / 1000, 's', `<= ${target}`);
 }
 

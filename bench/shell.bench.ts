@@ -215,6 +215,12 @@ async function main() {
     const order = i % 2 === 0 ? [0, 1, 2, 3] : [1, 0, 3, 2];
     for (const k of order) await pairs[k]!();
   }
+  const runs = (v: number[]) => v.map((t) => t.toFixed(0)).join('/');
+  console.log(`runs, ms: host ${runs(ours)}, bare ${runs(bare)}`);
+  console.log(`runs, ms: npm start ${runs(started)}, bare launcher through npm ${runs(bareStarted)}`);
+  // each pair ran back to back: its ratio is the least touched by the machine's load drifting
+  const pairs = started.map((t, i) => (t / bareStarted[i]!).toFixed(2));
+  console.log(`npm start / bare launcher, pair by pair: ${pairs.join(' ')}`);
   reportRatio('P2 host start -> first home tile', median(ours), median(bare), 'ms', '<= 1.3');
   reportRatio(
     'P2b npm start -> first home tile, against the bare launcher through npm',
