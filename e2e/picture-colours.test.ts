@@ -11,7 +11,7 @@ import { needsColourManagement } from '../host/jobs/picture-colour';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { addConversionRows } from './converter-steps';
 import { startApp, tempDir, type RunningApp } from './harness';
-import { sampleLayer } from './mark-layer';
+import { settledLayer } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 const W = 240;
@@ -215,8 +215,7 @@ describe('picture colours', () => {
     for (const i of CASES.keys()) {
       await tiles.nth(i).click();
       await layerShows();
-      await page.waitForTimeout(300);
-      const samples = await sampleLayer(page, { width: W, height: H }, 1);
+      const samples = await settledLayer(page, { width: W, height: H }, 1);
       expect(samples.some((s) => s.rgba[3] > 0)).toBe(true);
       clear.push(new Set(samples.filter((s) => s.rgba[3] === 0).map((s) => s.y * W + s.x)));
     }
