@@ -18,7 +18,8 @@ export function parseProcStat(line: string): ProcStat {
   return { pid, ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) };
 }
 
-function readStats(): ProcStat[] {
+/** Every process's stat line, as it stands now. */
+export function readStats(): ProcStat[] {
   const out: ProcStat[] = [];
   for (const d of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(d)) continue;

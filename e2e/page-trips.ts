@@ -3,6 +3,7 @@
 // driver pins the element (and with it the whole tree it was in) for as long as the session lives.
 import fs from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
+import { processTree, readStats } from '../bench/proc-cpu';
 import { meunList } from '../ui/core/navigation/tool-menu';
 import { goto, waitForHash } from './navigation-helpers';
 import { pageSettled } from './harness';
@@ -153,30 +154,14 @@ export async function growthPerTrip(
 
 /** The resident memory of a process and all its descendants, bytes (Linux /proc). */
 export function treeRss(root: number): number {
-  const children = new Map<number, number[]>();
-  for (const entry of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // the name in brackets may hold spaces: the fields after it are split safely
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const list = children.get(ppid) ?? [];
-      list.push(Number(entry));
-      children.set(ppid, list);
-    } catch {
-      // the process ended while it was read
-    }
-  }
   let total = 0;
-  const walk = (pid: number) => {
+  for (const pid of processTree(readStats(), root, () => false)) {
     try {
       const m = /VmRSS:\s+(\d+)\s+kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
       if (m) total += Number(m[1]) * 1024;
     } catch {
       // ended meanwhile
     }
-    for (const c of children.get(pid) ?? []) walk(c);
-  };
-  walk(root);
+  }
   return total;
 }
