@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
-import { composite, distance, sampleLayer, settledLayer, type LayerSample } from './mark-layer';
+import { composite, distance, layerShows, sampleLayer, settledLayer, type LayerSample } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 type Rgb = [number, number, number];
@@ -105,14 +105,6 @@ describe('image watermark adding', () => {
   });
 
   const tiles = () => app.page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
-  const layerShows = (width: number, height: number) =>
-    app.page.waitForFunction(
-      ([w, h]) => {
-        const el = document.querySelector('.lmr-mark-canvas canvas.lower-canvas') as HTMLCanvasElement | null;
-        return !!el && el.width > 0 && Math.abs(el.width / el.height - w! / h!) < 0.01;
-      },
-      [width, height],
-    );
 
   it('lays a Chinese text mark and a half-transparent picture mark on two pictures of other sizes', async () => {
     const page = app.page;
@@ -132,7 +124,7 @@ describe('image watermark adding', () => {
     await expect.poll(() => page.locator('[data-part="count"]').innerText()).toBe('已选择：2（最多30）');
 
     await tiles().nth(0).click();
-    await layerShows(320, 240);
+    await layerShows(page, 320, 240);
     await page.locator('[data-act="add-text"]').click();
     const text = page.locator('.lmr-mark-attr textarea');
     await expect.poll(() => text.inputValue()).toBe('双击编辑文字');
@@ -168,7 +160,7 @@ describe('image watermark adding', () => {
     await page.mouse.click(upper.x + 4, upper.y + upper.height - 4);
     const shownA = await sampleLayer(page, { width: 320, height: 240 }, 2);
     await tiles().nth(1).click();
-    await layerShows(400, 200);
+    await layerShows(page, 400, 200);
     const shownB = await settledLayer(page, { width: 400, height: 200 }, 2);
 
     await start.click();
@@ -221,7 +213,7 @@ describe('image watermark adding', () => {
     await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(3);
 
     await tiles().nth(0).click();
-    await layerShows(1920, 1080);
+    await layerShows(page, 1920, 1080);
     await page.locator('[data-act="tab-image"]').click();
     const [pick] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -233,7 +225,7 @@ describe('image watermark adding', () => {
     await expect.poll(() => page.locator('[data-part="tile-size"]').count()).toBe(1);
 
     await tiles().nth(2).click();
-    await layerShows(300, 200);
+    await layerShows(page, 300, 200);
     await page.locator('[data-act="tab-text"]').click();
     await page.locator('[data-act="add-text"]').click();
     await tiles().nth(1).locator('[data-act="select"]').click();

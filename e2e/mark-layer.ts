@@ -11,6 +11,17 @@ export interface LayerSample {
   rgba: Rgba;
 }
 
+/** Waits until the mark canvas shows a picture of this width-to-height ratio. */
+export function layerShows(page: Page, width: number, height: number) {
+  return page.waitForFunction(
+    ([w, h]) => {
+      const el = document.querySelector('.lmr-mark-canvas canvas.lower-canvas') as HTMLCanvasElement | null;
+      return !!el && el.width > 0 && Math.abs(el.width / el.height - w! / h!) < 0.01;
+    },
+    [width, height],
+  );
+}
+
 /**
  * Samples the shown mark layer every `step` source pixels, keeping only points whose 3 × 3 screen
  * neighbourhood is uniform (inside a mark or inside a gap, not on an edge the zoom resamples).

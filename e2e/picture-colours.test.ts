@@ -11,7 +11,7 @@ import { needsColourManagement } from '../host/jobs/picture-colour';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { addConversionRows } from './converter-steps';
 import { startApp, tempDir, type RunningApp } from './harness';
-import { settledLayer } from './mark-layer';
+import { layerShows, settledLayer } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 const W = 240;
@@ -194,13 +194,8 @@ describe('picture colours', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles(files);
     await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(CASES.length);
-    const layerShows = () =>
-      page.waitForFunction(() => {
-        const el = document.querySelector('.lmr-mark-canvas canvas.lower-canvas') as HTMLCanvasElement | null;
-        return !!el && el.width > 0 && Math.abs(el.width / el.height - 1.5) < 0.01;
-      });
     await tiles.nth(0).click();
-    await layerShows();
+    await layerShows(page, W, H);
     await page.locator('[data-act="add-text"]').click();
     const size = page.locator('.lmr-mark-attr__size input');
     await size.fill('60');
@@ -214,7 +209,7 @@ describe('picture colours', () => {
     const clear: Array<Set<number>> = [];
     for (const i of CASES.keys()) {
       await tiles.nth(i).click();
-      await layerShows();
+      await layerShows(page, W, H);
       const samples = await settledLayer(page, { width: W, height: H }, 1);
       expect(samples.some((s) => s.rgba[3] > 0)).toBe(true);
       clear.push(new Set(samples.filter((s) => s.rgba[3] === 0).map((s) => s.y * W + s.x)));
