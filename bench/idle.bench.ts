@@ -1,7 +1,7 @@
 // Idle CPU of the home screen against an idle tool page: the whole app (host process and every Chromium
 // process), measured from /proc over the same span, the two alternated in one run, medians. In a real
 // window under Xvfb with a window manager where those exist (that is where users are), else headless.
-import { spawnSync } from 'node:child_process';
+import { findOnPath } from '../host/os/run-command';
 import { startStandin } from '../standin/server';
 import { startApp } from '../e2e/harness';
 import { startXDesktop, type XDesktop } from '../e2e/x-desktop';
@@ -15,9 +15,8 @@ const TOOL_PAGE = '/editor/imageConverter';
 // started here but not part of the app: the X server, its window manager, the TypeScript loader
 const NOT_APP = /(^|\/)(Xvfb|openbox|esbuild)$/;
 
-const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 let desktop: XDesktop | undefined;
-if (has('Xvfb') && has('openbox')) {
+if (findOnPath('Xvfb') && findOnPath('openbox')) {
   desktop = await startXDesktop(1200, 720);
   process.env.DISPLAY = desktop.display;
 }

@@ -1,13 +1,12 @@
 // The host's minimise notice is what tells the page that nobody can see it (the page itself stays
 // "visible" under a window manager): the user-record refresh slows down and the home's decorations stop.
-import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findOnPath } from '../host/os/run-command';
 import { pageSettled, startApp, useStandin, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 import { startXDesktop, type XDesktop } from './x-desktop';
 
-const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
-const missing = ['Xvfb', 'openbox'].filter((c) => !has(c));
+const missing = ['Xvfb', 'openbox'].filter((c) => !findOnPath(c));
 if (missing.length) console.warn(`window-hidden tests skipped: ${missing.join(' and ')} not installed`);
 
 describe.skipIf(missing.length > 0)('a minimised window', () => {
