@@ -58,6 +58,9 @@ describe('GIF maker', () => {
     const size = page.locator('[data-part="gif-size"]');
     await expect.poll(() => size.innerText()).toMatch(/^生成尺寸: \d+ \* 240px$/);
     const [, width] = /(\d+) \*/.exec(await size.innerText())!;
+    // the GIF's two workers wait, started with the page
+    await expect.poll(() => page.workers().length).toBe(2);
+    const waiting = page.workers();
     await page.locator('[data-act="make"]').click();
     await expect.poll(() => fs.existsSync(target), { timeout: 30_000 }).toBe(true);
     const reader = new GifReader(new Uint8Array(fs.readFileSync(target)));
@@ -82,7 +85,10 @@ describe('GIF maker', () => {
         return state.usageRecords.map((r) => [r.businessType, r.fileSize]);
       })
       .toEqual([[16, 0]]);
-    // the encoder's workers went with the GIF
+    // the encoder's workers went with the GIF, the next GIF's pair waits, and leaving the page stops it
+    await expect.poll(() => page.workers().filter((w) => waiting.includes(w)).length).toBe(0);
+    await expect.poll(() => page.workers().length).toBe(2);
+    await page.evaluate(() => (location.hash = '/'));
     await expect.poll(() => page.workers().length).toBe(0);
   });
 

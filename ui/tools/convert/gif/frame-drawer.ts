@@ -5,7 +5,7 @@
 import { canvasOf } from '@/core/image/load';
 
 export const TRANSPARENT = 'transparent';
-export const AHEAD = 3;
+export const AHEAD = 8;
 
 /** A picture: its file or an address the page can fetch (blob:, data:), and its natural size. */
 export interface FramePicture {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { GifReader } from 'omggif';
 import { BROKEN_PICTURE, describeBrowser, pngUrl, type Rgba } from '@/test-browser/in-browser';
 import { AHEAD, createFrameDrawer, type FramePicture } from './frame-drawer';
-import { createGifEncoder } from './gif-encoder';
+import { createGifEncoder, startGifWorkers, type GifWorkers } from './gif-encoder';
 
 const W = 60;
 const H = 40;
@@ -34,12 +34,18 @@ async function decode(blob: Blob): Promise<Decoded> {
   };
 }
 
-async function makeGif(pictures: FramePicture[], background: string, delay: number): Promise<Blob> {
+async function makeGif(
+  pictures: FramePicture[],
+  background: string,
+  delay: number,
+  ready?: GifWorkers,
+): Promise<Blob> {
   const encoder = createGifEncoder({
     width: W,
     height: H,
     workers: 2,
     transparent: background === 'transparent',
+    ready,
   });
   const drawer = createFrameDrawer(W, H, background, pictures);
   try {
@@ -105,6 +111,21 @@ describeBrowser('the GIF encoder in two workers', () => {
     expect(revoked).toContain(scripts[0]);
   });
 
+  it('workers started ahead warm up without a trace in the GIF and go with it', async () => {
+    const clear = { source: await pngUrl(30, 40, halfClear), width: 30, height: 40 };
+    const red = { source: await pngUrl(60, 20, () => [255, 0, 0, 255]), width: 60, height: 20 };
+    for (const background of ['transparent', '#00ff00']) {
+      const plain = await makeGif([clear, red, clear], background, 200);
+      const ready = startGifWorkers(2);
+      const ahead = await makeGif([clear, red, clear], background, 200, ready);
+      expect(new Uint8Array(await ahead.arrayBuffer())).toEqual(new Uint8Array(await plain.arrayBuffer()));
+      for (const w of ready.workers) expect(ended.has(w)).toBe(true);
+    }
+    expect(made).toHaveLength(8);
+    expect(new Set(scripts).size).toBe(4);
+    expect(new Set(revoked)).toEqual(new Set(scripts));
+  });
+
   it('a background colour fills the margins and the clear parts, and no pixel is transparent', async () => {
     const clear = { source: await pngUrl(30, 40, halfClear), width: 30, height: 40 };
     const d = await decode(await makeGif([clear], '#00ff00', 150));
@@ -154,7 +175,7 @@ describeBrowser('the GIF encoder in two workers', () => {
       return realDecode(b, o!);
     }) as typeof createImageBitmap);
     const source = await pngUrl(90, 40, () => [0, 0, 255, 255]);
-    const pictures = Array.from({ length: 8 }, () => ({ source, width: 90, height: 40 }));
+    const pictures = Array.from({ length: AHEAD + 4 }, () => ({ source, width: 90, height: 40 }));
     const drawer = createFrameDrawer(W, H, '#ffffff', pictures);
     const first = await drawer.draw(0);
     expect(fetched).toHaveLength(1 + AHEAD);

@@ -2,8 +2,10 @@
 // one by one; each worker holds at most `QUEUED` frames (the one it encodes and the next, so it never
 // waits on the page's thread between frames) and a further frame waits for room, so only a few frames'
 // pixels exist at any time. The chunks come back in any order and are joined in frame order.
+// The workers of the next GIF can be started ahead, while the user still picks pictures, and warm up on
+// one made-up frame, so the click meets engines that are already hot; they still go with their GIF.
 import gifencSource from 'gifenc/dist/gifenc.js?raw';
-import { gifWorkerSource, type FrameJob, type FrameReply } from './gif-worker';
+import { gifWorkerSource, type FrameJob, type FrameReply, type WarmJob } from './gif-worker';
 
 export interface GifEncoderOptions {
   width: number;
@@ -11,6 +13,15 @@ export interface GifEncoderOptions {
   /** Worker count (2 on this page). */
   workers: number;
   transparent: boolean;
+  /** Workers started ahead for this GIF (of `workers` in number); new ones are started without. */
+  ready?: GifWorkers;
+}
+
+/** The workers of one GIF and their script's address. */
+export interface GifWorkers {
+  readonly workers: readonly Worker[];
+  /** Stops the workers and drops their script; safe to call more than once. */
+  release(): void;
 }
 
 export interface GifEncoder {
@@ -30,9 +41,28 @@ export const QUEUED = 2;
 
 let script: string | undefined;
 const workerScript = () => (script ??= gifWorkerSource(gifencSource));
+/** The made-up frame a started worker warms up on: the size of a common GIF. */
+const WARM_SIZE = { width: 854, height: 480 };
+
+/** Starts `count` workers on a script address of their own; with `warm`, each warms up once. */
+export function startGifWorkers(count: number, warm = true): GifWorkers {
+  const url = URL.createObjectURL(new Blob([workerScript()], { type: 'text/javascript' }));
+  const workers = Array.from({ length: count }, () => new Worker(url));
+  if (warm) for (const w of workers) w.postMessage({ warm: true, ...WARM_SIZE } satisfies WarmJob);
+  let released = false;
+  return {
+    workers,
+    release() {
+      if (released) return;
+      released = true;
+      workers.forEach((w) => w.terminate());
+      URL.revokeObjectURL(url);
+    },
+  };
+}
 
 export function createGifEncoder(options: GifEncoderOptions): GifEncoder {
-  const url = URL.createObjectURL(new Blob([workerScript()], { type: 'text/javascript' }));
+  const started = options.ready ?? startGifWorkers(options.workers, false);
   const idle: Worker[] = [];
   const waiting: Array<(w: Worker) => void> = [];
   const chunks: ArrayBuffer[] = [];
@@ -52,8 +82,7 @@ export function createGifEncoder(options: GifEncoderOptions): GifEncoder {
     failure ??= err;
     fail?.(failure);
   };
-  const pool = Array.from({ length: options.workers }, () => {
-    const w = new Worker(url);
+  const pool = started.workers.map((w) => {
     w.onmessage = (ev: MessageEvent<FrameReply>) => {
       const reply = ev.data;
       if ('error' in reply) return broke(new Error(reply.error || ENCODE_FAILED));
@@ -114,8 +143,7 @@ export function createGifEncoder(options: GifEncoderOptions): GifEncoder {
     abort() {
       if (stopped) return;
       stopped = true;
-      pool.forEach((w) => w.terminate());
-      URL.revokeObjectURL(url);
+      started.release();
       broke(new Error(ENCODE_FAILED));
     },
   };

@@ -16,6 +16,13 @@ export interface FrameJob {
   first: boolean;
 }
 
+/** A made-up frame of this size, encoded both ways and thrown away, so the worker's engine is warm. */
+export interface WarmJob {
+  warm: true;
+  width: number;
+  height: number;
+}
+
 export type FrameReply = { index: number; bytes: ArrayBuffer } | { index: number; error: string };
 
 /** One frame's own palette and the palette index of each pixel; `clearIndex` is -1 without a clear entry. */
@@ -26,7 +33,7 @@ export interface QuantizedFrame {
 }
 
 interface WorkerScope {
-  onmessage: ((ev: MessageEvent<FrameJob>) => void) | null;
+  onmessage: ((ev: MessageEvent<FrameJob | WarmJob>) => void) | null;
   postMessage(message: FrameReply, transfer?: Transferable[]): void;
 }
 
@@ -85,8 +92,41 @@ export function gifWorkerMain(scope: WorkerScope, lib: typeof Gifenc, quantize: 
     return gif.bytes().buffer as ArrayBuffer;
   };
 
+  // two gradients between clear margins: every path gets hot, and no more colours than a picture has
+  const warmUp = ({ width, height }: WarmJob) => {
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0, o = 0; y < height; y++)
+      for (let x = 0; x < width; x++, o += 4) {
+        rgba[o] = (x * 255) / width;
+        rgba[o + 1] = (y * 255) / height;
+        rgba[o + 2] = 128;
+        rgba[o + 3] = x < width >> 3 || x > width - (width >> 3) ? 0 : 255;
+      }
+    for (const transparent of [true, false, true, false]) {
+      const data = new Uint8ClampedArray(rgba);
+      const { palette, bitmap, clearIndex } = quantize(lib, data, width * height, transparent);
+      const scratch = lib.GIFEncoder({ auto: false, initialCapacity: width * height });
+      scratch.writeFrame(bitmap, width, height, {
+        palette,
+        first: true,
+        transparent: clearIndex >= 0,
+        transparentIndex: Math.max(clearIndex, 0),
+        delay: 100,
+        repeat: 0,
+      });
+    }
+  };
+
   scope.onmessage = (ev) => {
     const job = ev.data;
+    if ('warm' in job) {
+      try {
+        warmUp(job);
+      } catch {
+        // a real frame tells any fault
+      }
+      return;
+    }
     try {
       const bytes = encodeFrame(job);
       scope.postMessage({ index: job.index, bytes }, [bytes]);

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SaveResult } from '@/core/toolkit/saving';
 import { fakeToolPageBase, unmountAll, withSetup } from '@/core/toolkit/testing/tool-page';
-import type { GifEncoder, GifEncoderOptions } from './gif-encoder';
+import type { GifEncoder, GifEncoderOptions, GifWorkers } from './gif-encoder';
 import { ENCODING_FAILED_TEXT, NO_FRAMES_TEXT, useGif } from './use-gif';
 
 const sizes: Record<string, { width: number; height: number }> = {
@@ -12,13 +12,22 @@ const sizes: Record<string, { width: number; height: number }> = {
 };
 
 function setup(
-  opts: { signedIn?: boolean; saved?: SaveResult['status']; broken?: string[]; encodeFails?: boolean } = {},
+  opts: {
+    signedIn?: boolean;
+    saved?: SaveResult['status'];
+    broken?: string[];
+    encodeFails?: boolean;
+    /** Each frame waits for it. */
+    hold?: Promise<void>;
+  } = {},
 ) {
   const fake = fakeToolPageBase({ signedIn: opts.signedIn ?? true });
   const log: string[] = [];
   const encoders: GifEncoderOptions[] = [];
   const alert = vi.fn(async (_m: string) => undefined);
   const saves: string[] = [];
+  /** The worker pairs started, whether each was released. */
+  const pools: Array<GifWorkers & { released: boolean }> = [];
   const page = withSetup(() =>
     useGif({
       base: fake.base,
@@ -27,16 +36,31 @@ function setup(
         return sizes[src]!;
       },
       alert,
+      startWorkers: (count) => {
+        const pool = {
+          workers: Array.from({ length: count }, () => ({}) as Worker),
+          released: false,
+          release: () => void (pool.released = true),
+        };
+        pools.push(pool);
+        return pool;
+      },
       createEncoder: (o): GifEncoder => {
         encoders.push(o);
         return {
-          addFrame: async (rgba, delay) => void log.push(`frame ${rgba[0]} ${delay}`),
+          addFrame: async (rgba, delay) => {
+            await opts.hold;
+            log.push(`frame ${rgba[0]} ${delay}`);
+          },
           finish: async () => {
             if (opts.encodeFails) throw new Error('worker died');
             log.push('finish');
             return new Blob(['GIF89a']);
           },
-          abort: () => void log.push('abort'),
+          abort: () => {
+            log.push('abort');
+            o.ready?.release();
+          },
         };
       },
       createDrawer: (w, h, bg, pictures) => {
@@ -61,7 +85,7 @@ function setup(
   const add = async (...srcs: string[]) => {
     for (const s of srcs) await page.confirmFile(new File(['x'], `${s.slice(5)}.png`), s);
   };
-  return { fake, page, log, encoders, alert, saves, add };
+  return { fake, page, log, encoders, alert, saves, add, pools };
 }
 
 describe('the GIF maker', () => {
@@ -112,12 +136,12 @@ describe('the GIF maker', () => {
   });
 
   it('encodes the frames in list order on two workers, saves "<ms>.gif", then records usage 16', async () => {
-    const { fake, page, log, encoders, add } = setup();
+    const { fake, page, log, encoders, add, pools } = setup();
     page.onResize({ width: 600, height: 400 });
     await add('blob:tall', 'blob:wide', 'blob:tall');
     page.form.speed = 250;
     await page.singleConfirm();
-    expect(encoders).toEqual([{ width: 120, height: 240, workers: 2, transparent: true }]);
+    expect(encoders).toEqual([{ width: 120, height: 240, workers: 2, transparent: true, ready: pools[0] }]);
     expect(log).toEqual([
       'drawer 120x240 transparent 200x400 400x200 200x400',
       'frame 1 250',
@@ -140,6 +164,36 @@ describe('the GIF maker', () => {
       }),
     );
     expect(page.loading.value).toBe(false);
+  });
+
+  it("starts the next GIF's two workers ahead: with the page, after each GIF; stops them when the page is left", async () => {
+    let go!: () => void;
+    const { page, add, pools, encoders } = setup({ hold: new Promise<void>((r) => (go = r)) });
+    expect(pools.map((p) => [p.workers.length, p.released])).toEqual([[2, false]]);
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:wide');
+    go();
+    await page.singleConfirm();
+    // the click took the waiting pair, the GIF released it, and a new pair waits for the next click
+    expect(encoders[0]!.ready).toBe(pools[0]);
+    expect(pools.map((p) => p.released)).toEqual([true, false]);
+    await page.singleConfirm();
+    expect(encoders[1]!.ready).toBe(pools[1]);
+    expect(pools.map((p) => p.released)).toEqual([true, true, false]);
+    unmountAll();
+    expect(pools.map((p) => p.released)).toEqual([true, true, true]);
+  });
+
+  it('a page left while its GIF is made starts no workers after it', async () => {
+    let go!: () => void;
+    const { page, add, pools } = setup({ hold: new Promise<void>((r) => (go = r)) });
+    page.onResize({ width: 600, height: 400 });
+    await add('blob:wide');
+    const making = page.singleConfirm();
+    unmountAll();
+    go();
+    await making;
+    expect(pools.map((p) => p.released)).toEqual([true]);
   });
 
   it("a picked colour is the frames' background and no colour is transparent", async () => {

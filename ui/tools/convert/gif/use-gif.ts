@@ -8,7 +8,13 @@ import { useToolPageBase, type ToolPageBase } from '@/core/toolkit/runtime';
 import { saveFile, type SaveResult } from '@/core/toolkit/saving';
 import { randomId } from '@/core/utils';
 import { createFrameDrawer, TRANSPARENT, type FrameDrawer, type FramePicture } from './frame-drawer';
-import { createGifEncoder, type GifEncoder, type GifEncoderOptions } from './gif-encoder';
+import {
+  createGifEncoder,
+  startGifWorkers,
+  type GifEncoder,
+  type GifEncoderOptions,
+  type GifWorkers,
+} from './gif-encoder';
 import { gifSize, previewBox, RATIO_LIST, SIZE_LIST, type BoxSize } from './gif-size';
 import type { GifForm, GifPicture } from './types';
 
@@ -29,6 +35,7 @@ export interface GifDeps {
   choose?: typeof chooseFile;
   alert?: (message: string) => Promise<void>;
   createEncoder?: (options: GifEncoderOptions) => GifEncoder;
+  startWorkers?: (count: number) => GifWorkers;
   createDrawer?: (
     width: number,
     height: number,
@@ -50,6 +57,7 @@ export function useGif(deps: GifDeps = {}) {
   const choose = deps.choose ?? chooseFile;
   const alert = deps.alert ?? showAlertBox;
   const createEncoder = deps.createEncoder ?? createGifEncoder;
+  const startWorkers = deps.startWorkers ?? startGifWorkers;
   const createDrawer = deps.createDrawer ?? createFrameDrawer;
   const save = deps.save ?? ((data: Blob, name: string) => saveFile(data, name));
   const now = deps.now ?? Date.now;
@@ -72,6 +80,12 @@ export function useGif(deps: GifDeps = {}) {
     backgroundType: 'transparent',
   });
   let container: BoxSize | null = null;
+  let left = false;
+  /** The next GIF's workers, started and warming up while the user picks pictures. */
+  let ready: GifWorkers | undefined;
+  const prepareWorkers = () => {
+    if (!left) ready ??= startWorkers(WORKERS);
+  };
   let intervalId: ReturnType<typeof setInterval> | undefined;
 
   function updateSize(): void {
@@ -190,11 +204,14 @@ export function useGif(deps: GifDeps = {}) {
     let gif: Blob | undefined;
     try {
       if (pictures.length === 0 || width <= 0 || height <= 0) throw new GifStop(NO_FRAMES_TEXT);
+      const workers = ready;
+      ready = undefined;
       encoder = createEncoder({
         width,
         height,
         workers: WORKERS,
         transparent: backgroundColor === TRANSPARENT,
+        ready: workers,
       });
       drawer = createDrawer(
         width,
@@ -216,10 +233,11 @@ export function useGif(deps: GifDeps = {}) {
     } catch (err) {
       failure = err instanceof GifStop ? err.message : ENCODING_FAILED_TEXT;
     } finally {
-      // the workers and their script go with each GIF
+      // the workers and their script go with each GIF; the next GIF's start now
       encoder?.abort();
       drawer?.close();
       loading.value = false;
+      prepareWorkers();
     }
     if (!gif) {
       if (base.alive) await alert(failure);
@@ -241,7 +259,14 @@ export function useGif(deps: GifDeps = {}) {
   const singleConfirm = () => base.requireLogin(toGif);
 
   startSlideshow();
-  if (getCurrentInstance()) onBeforeUnmount(stopSlideshow);
+  prepareWorkers();
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      stopSlideshow();
+      left = true;
+      ready?.release();
+      ready = undefined;
+    });
 
   return {
     base,
