@@ -32,6 +32,13 @@ describe('log lines', () => {
     expect(line.slice(0, -1)).not.toMatch(/[\n\r]/);
     expect(line).toContain('x\\ny');
   });
+
+  it("writes the system's own words of an error the user was told in general", () => {
+    const err = Object.assign(new Error('无法保存到“/a.png”：文件写入失败，请重试'), {
+      detail: 'EIO: i/o error, write',
+    });
+    expect(formatLogLine('warn', [err])).toContain('文件写入失败，请重试 (EIO: i/o error, write)');
+  });
 });
 
 describe('the log file', () => {

@@ -22,7 +22,12 @@ function stamp(d: Date): string {
 
 function show(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (v instanceof Error) return v.stack || v.message;
+  if (v instanceof Error) {
+    const text = v.stack || v.message;
+    // an error told to the user in general words keeps the system's own beside its message
+    const detail = (v as { detail?: unknown }).detail;
+    return typeof detail === 'string' && detail ? text.replace(v.message, `${v.message} (${detail})`) : text;
+  }
   try {
     return JSON.stringify(v);
   } catch {

@@ -4,7 +4,13 @@ import path from 'node:path';
 import type { DownloadRequest } from '../../protocol/messages';
 import type { HostLog } from '../log';
 import type { HostMessageEvent } from '../shell/types';
-import { createFileDelivery, folderFailure, writeThrough, type FileDelivery } from '../os/file-delivery';
+import {
+  createFileDelivery,
+  DeliveryError,
+  folderFailure,
+  writeThrough,
+  type FileDelivery,
+} from '../os/file-delivery';
 import { noticesFor, type DownloadNotices } from './download-notices';
 import { httpTransfer, parseDownloadUrl, type Transfer } from './http-transfer';
 import { createProgressThrottle } from './progress-throttle';
@@ -109,7 +115,8 @@ export function createDownloadQueue(opts: DownloadQueueOptions): DownloadQueue {
       if (controller.signal.aborted) {
         log.info('Download canceled: ' + item.id);
       } else {
-        log.warn('download failed', item.id, err instanceof Error ? err.message : String(err));
+        const detail = err instanceof DeliveryError && err.detail ? [err.detail] : [];
+        log.warn('download failed', item.id, err instanceof Error ? err.message : String(err), ...detail);
         item.notices.fail(err);
       }
       finish(item);

@@ -21,11 +21,16 @@ export class DeliveryError extends Error {
     readonly target: string,
     readonly code: string | undefined,
     reason: string,
+    /** The system's own words for a cause the user is told only in general: for the log. */
+    readonly detail?: string,
   ) {
     super(`无法保存到“${target}”：${reason}`);
     this.name = 'DeliveryError';
   }
 }
+
+/** What the user reads for a cause that has no plain words of its own. */
+export const WRITE_FAILED = '文件写入失败，请重试';
 
 export const NOT_A_FILE = 'ENOTREG';
 export const LOW_SPACE = 'ELOWSPACE';
@@ -49,9 +54,10 @@ export function deliveryFailure(target: string, err: unknown, partPath?: string)
   if (err instanceof DeliveryError) return err;
   const code = (err as NodeJS.ErrnoException | null)?.code;
   const known = code ? REASONS[code] : undefined;
-  let text = known ?? (err instanceof Error ? err.message : String(err));
-  if (partPath) text = text.split(partPath).join(target);
-  return new DeliveryError(target, code, text);
+  if (known) return new DeliveryError(target, code, known);
+  let detail = err instanceof Error ? err.message : String(err);
+  if (partPath) detail = detail.split(partPath).join(target);
+  return new DeliveryError(target, code, WRITE_FAILED, detail);
 }
 
 /** What the user reads when a file stands where a folder must be made. */

@@ -20,13 +20,14 @@ function setup(answer: SaveDialogResult) {
   const page = fakePage();
   const asked: string[] = [];
   const saved: string[] = [];
+  const log = fakeLog();
   const saves = createPageSaves({
     dialogs: {
       showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
       showSaveDialog: async (o) => (asked.push(o.defaultPath), answer),
     },
     delivery: createFileDelivery(),
-    log: fakeLog(),
+    log,
     downloadsDir: () => '/home/u/Downloads',
     onSaved: (p) => saved.push(p),
   });
@@ -42,7 +43,7 @@ function setup(answer: SaveDialogResult) {
     discard: async () => undefined,
   });
   const outcomes = (id: string) => page.of(saveStream(id)).map((v) => v[0] as SaveOutcome);
-  return { page, saves, asked, saved, download, outcomes, opened: () => opened };
+  return { page, saves, asked, saved, download, outcomes, log, opened: () => opened };
 }
 
 describe('page saves', () => {
@@ -110,9 +111,11 @@ describe('page saves', () => {
     const s = setup({ canceled: false, filePath: target });
     s.saves.begin({ sender: s.page }, { id: 'f', url: 'blob:app/f', fileName: 'old.png', size: 5 });
     await s.saves.handle(s.download('blob:app/f', new Error('the browser could not keep the file')));
+    // the user reads Chinese; the browser's own words are for the log
     expect(s.outcomes('f')).toEqual([
-      { status: 'failed', reason: `无法保存到“${target}”：the browser could not keep the file` },
+      { status: 'failed', reason: `无法保存到“${target}”：文件写入失败，请重试` },
     ]);
+    expect(s.log.lines.join('\n')).toContain('the browser could not keep the file');
     expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(dir).filter((f) => PART_FILE_NAME.test(f))).toEqual([]);
   });

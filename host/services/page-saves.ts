@@ -19,6 +19,7 @@ const CLAIM_WAIT_MS = 2_000;
 const CLAIM_KEEP_MS = 60_000;
 export const SAVE_NEVER_ARRIVED = '保存失败：文件没有交给保存窗口，请重试';
 export const SAVE_INCOMPLETE = '保存失败：文件没有完整交给保存窗口，请重试';
+export const SAVE_FAILED = '保存失败，请重试';
 
 /** The browser's copy holds fewer (or more) bytes than the page handed over. */
 class IncompleteSave extends Error {
@@ -113,7 +114,7 @@ export function createPageSaves(opts: PageSavesOptions) {
         return { status: 'failed', reason: SAVE_INCOMPLETE };
       }
       const failure = deliveryFailure(target, err);
-      log.warn('save failed', failure.message);
+      log.warn('save failed', failure.message, failure.detail ?? '');
       return { status: 'failed', reason: failure.message };
     }
     opts.onSaved?.(target);
@@ -127,7 +128,8 @@ export function createPageSaves(opts: PageSavesOptions) {
     try {
       outcome = await pickAndWrite(download, claim);
     } catch (err) {
-      outcome = { status: 'failed', reason: err instanceof Error ? err.message : String(err) };
+      log.warn('save failed', String(err));
+      outcome = { status: 'failed', reason: SAVE_FAILED };
     }
     if (claim) send(claim, outcome);
   }
