@@ -25,13 +25,16 @@ document.getElementById('go').onclick = () => {
   const k = location.hash.slice(1);
   const to = k === 'blob' ? URL.createObjectURL(new Blob(['<p>taken</p>'], { type: 'text/html' }))
     : k === 'about' ? 'about:blank' : k === 'data' ? 'data:text/html,<p>taken</p>' : location.origin + '/taken';
+  window.__tried = k;
   try { top.location = to; } catch (e) { console.log('navigation refused: ' + e.message); }
 };
 </script>`;
 
 /** A page on yet another origin that only records what reaches it, and a hostile one. */
+const strangerPaths: string[] = [];
 function strangerServer(): http.Server {
   return http.createServer((req, res) => {
+    strangerPaths.push(req.url ?? '');
     res.writeHead(200, { 'Content-Type': 'text/html' });
     if (req.url?.startsWith('/hostile')) return void res.end(HOSTILE_PAGE);
     res.end(
@@ -168,7 +171,7 @@ describe('the design editor screen', () => {
     ['a frame without a sandbox', 'bare'],
   ] as const)('%s cannot take the window', (_name, frameKind) => {
     it.each(['blob', 'about', 'data', 'http'] as const)(
-      'a top navigation to %s after a click leaves the app as it was',
+      'a top navigation to %s after a key press in the frame leaves the app as it was',
       async (target) => {
         const p = page();
         await openEditor();
@@ -207,13 +210,26 @@ describe('the design editor screen', () => {
             p.waitForEvent('framenavigated', { predicate: (f) => f === p.mainFrame(), timeout: 15_000 }),
             'left',
           ),
+          // a network navigation may be stopped at its request before the page is asked to leave
+          settle(
+            p.waitForEvent('requestfailed', {
+              predicate: (r) => r.isNavigationRequest() && r.url() === `${strangerUrl}/taken`,
+              timeout: 15_000,
+            }),
+            'stopped',
+          ),
         ]);
-        await hostile.click('#go');
+        // a key press is a user's gesture in the frame as much as a click, and cannot miss a frame still moving
+        await hostile.focus('#go');
+        await p.keyboard.press('Enter');
         const how = await decided;
         await pageSettled(p);
         // the editor's own frame is stopped by its sandbox before the host has to say no
         if (frameKind === 'editor') expect(how).toBe('refused');
-        else expect(how).not.toBe('nothing');
+        // the browser may also drop the move of a frame without a sandbox on its own; the attempt was made
+        else if (how === 'nothing')
+          expect(await hostile.evaluate(() => (window as any).__tried)).toBe(target);
+        expect(strangerPaths).not.toContain('/taken');
         expect(p.url()).toBe(appUrl);
         expect(await p.evaluate(() => (window as any).__stillHere)).toBe(true);
         await expect.poll(() => p.locator('.lmr-design-editor [data-act="back"]').isVisible()).toBe(true);
