@@ -168,6 +168,9 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
   const page = shell.page!;
   // Playwright's own waits (selectors, events, clicks) stretch with the machine's load as well
   page.context().setDefaultTimeout(scaledTimeout(30_000));
+  // answers are read from the page's resource timings, whose buffer otherwise stops at 250 entries:
+  // in a long file of polling pages the newest answer would never show
+  await page.evaluate(() => performance.setResourceTimingBufferSize(1_000_000));
   return {
     host,
     shell,
