@@ -294,22 +294,29 @@ async function main(): Promise<void> {
     }
     // three times the frames: a bounded encoder needs no more memory for them
     const raw = (FRAMES * W * H * 4) / 2 ** 20;
-    const ours = await open('ours');
-    await ours.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-    const before = browserRss(userDataDir);
-    let peak = before;
-    const timer = setInterval(() => (peak = Math.max(peak, browserRss(userDataDir))), 25);
-    await runIn(ours, FRAMES * 3, 'transparent');
-    clearInterval(timer);
-    const rise = (peak - before) / 2 ** 20;
+    const peakRise = async (frames: number) => {
+      const ours = await open('ours');
+      await ours.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+      const before = browserRss(userDataDir);
+      let peak = before;
+      const timer = setInterval(() => (peak = Math.max(peak, browserRss(userDataDir))), 25);
+      await runIn(ours, frames, 'transparent');
+      clearInterval(timer);
+      await ours.close();
+      return (peak - before) / 2 ** 20;
+    };
+    const riseOnce = await peakRise(FRAMES);
+    const rise = await peakRise(FRAMES * 3);
     console.log(
-      `P7 peak memory rise: ours ${rise.toFixed(1)} MB for ${FRAMES * 3} frames (bound: the raw size of ${FRAMES} frames, ${raw.toFixed(0)} MB)`,
+      `P7 peak memory rise: ours ${rise.toFixed(1)} MB for ${FRAMES * 3} frames, ${riseOnce.toFixed(1)} MB for ${FRAMES} ` +
+        `(bound: the raw size of ${FRAMES} frames, ${raw.toFixed(0)} MB)`,
     );
     check(
       'P7 peak memory rise for three times the frames, MB over the raw size of the frames',
       rise - raw,
       '<= 0',
     );
+    check(`P7 peak memory rise for ${FRAMES * 3} frames / for ${FRAMES} frames`, rise / riseOnce, '<= 1.25');
   } finally {
     await context.close();
     server.close();
