@@ -12,7 +12,8 @@ const MARK = 'LUMARO_TEST_RUN_DIR';
 export default function setup(): () => void {
   if (process.env[MARK]) return () => undefined;
   const saved = { TMPDIR: process.env.TMPDIR, HOME: process.env.HOME };
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumaro-test-run-'));
+  // kept short: Chromium's profile lock is a socket under the temp folder, whose path may not pass 107 bytes
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lmr-run-'));
   const home = path.join(root, 'home');
   fs.mkdirSync(home);
   process.env[MARK] = root;
