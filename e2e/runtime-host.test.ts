@@ -326,6 +326,7 @@ describe('the tool runtime against the real host', () => {
     );
     expect(counts).toEqual([2, 1]);
     const target = path.join(work, 'saved', 'note.txt');
+    fs.mkdirSync(path.dirname(target), { recursive: true });
     saveAnswers.push(target);
     expect(await app.page.evaluate(() => window.__rt.saveText('你好', '说明.txt'))).toEqual({
       status: 'saved',
