@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RawHostChannel } from '../protocol/host-channel';
 import type { RawHostMessages, RawPageSender } from '../host/shell/types';
 import { logFileName } from '../host/log';
@@ -55,10 +55,21 @@ function startOtherOrigin(): Promise<{ server: http.Server; origin: string }> {
   );
 }
 
+const ENTRY = 'http://app.localhost/index.html';
+
+/** What the page the app opens with shows, read before anything else touches it. */
+const firstPageFacts = (app: RunningApp) =>
+  app.page.evaluate(() => ({
+    channelAtFirstScript: (window as any).__channelAtFirstScript as string,
+    appRan: (window as any).__appRan as boolean,
+    platform: window.hostChannel.platform,
+  }));
+
 describe('the app window', () => {
   let app: RunningApp;
   let other: { server: http.Server; origin: string };
   let uiDir: string;
+  let started: { url: string } & Awaited<ReturnType<typeof firstPageFacts>>;
   const echoes: unknown[] = [];
 
   beforeAll(async () => {
@@ -74,6 +85,12 @@ describe('the app window', () => {
         });
       },
     });
+    started = { url: app.page.url(), ...(await firstPageFacts(app)) };
+  });
+
+  // each case starts on a fresh entry page: no frames, inputs or address another case left behind
+  beforeEach(async () => {
+    await app.page.goto(ENTRY);
   });
 
   afterAll(async () => {
@@ -82,10 +99,18 @@ describe('the app window', () => {
   });
 
   it('serves the entry page from the app origin with the channel ready before the first script', async () => {
-    expect(app.page.url()).toBe('http://app.localhost/index.html');
-    expect(await app.page.evaluate(() => (window as any).__channelAtFirstScript)).toBe('object');
-    expect(await app.page.evaluate(() => (window as any).__appRan)).toBe(true);
-    expect(await app.page.evaluate(() => window.hostChannel.platform)).toBe(process.platform);
+    expect(started).toEqual({
+      url: ENTRY,
+      channelAtFirstScript: 'object',
+      appRan: true,
+      platform: process.platform,
+    });
+    // and so does every later load of it
+    expect(await firstPageFacts(app)).toEqual({
+      channelAtFirstScript: 'object',
+      appRan: true,
+      platform: process.platform,
+    });
   });
 
   it.each([
