@@ -68,6 +68,7 @@ describe('the file-chooser portal', () => {
       which: () => null,
       windows: { appWindow: async () => 0x1c00006, adopt: async () => true },
     });
+    const first = calls.length;
     answers.push(
       [0, ['file:///home/u/%E5%9B%BE%E7%89%87']],
       [0, ['file:///home/u/out/%E7%BB%93%E6%9E%9C.zip']],
@@ -85,7 +86,7 @@ describe('the file-chooser portal', () => {
       canceled: true,
       filePath: '',
     });
-    const [open, save] = calls;
+    const [open, save] = calls.slice(first);
     // both are children of the app window, titled for what they do
     expect([open!.parent, open!.title, save!.parent, save!.title]).toEqual([
       'x11:1c00006',

@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { BROKEN_PICTURE, describeBrowser, pngUrl } from '../../test-browser/in-browser';
 import { imageViewer, VIEWER_Z_INDEX, type ImageViewerOptions } from './image-viewer';
 import { openViewerCount } from './viewer-stack';
@@ -31,13 +31,16 @@ const degOf = (root?: HTMLElement) => Number(/rotate\(([-\d.]+)deg\)/.exec(box(r
 let pictures: string[] = [];
 
 describeBrowser('image viewer', () => {
+  // one picture several cases open, made before any of them so each can run alone
+  beforeAll(async () => {
+    pictures = [await pngUrl(400, 300, () => [200, 0, 0, 255])];
+  });
   afterEach(() => {
     for (let i = 0; i < 5 && viewers().length; i++) key('Escape');
     expect(viewers()).toHaveLength(0);
   });
 
   it('zoom out goes 0.8, 0.6, 0.4, 0.2 and stops; zoom in has no cap; rotation grows', async () => {
-    pictures = [await pngUrl(400, 300, () => [200, 0, 0, 255])];
     await open({ urlList: pictures });
     const seen: number[] = [];
     for (let i = 0; i < 5; i++) {

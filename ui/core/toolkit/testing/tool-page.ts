@@ -50,6 +50,9 @@ export function fakeToolPageBase(options: FakeBaseOptions = {}) {
   const jobs: HeldJob[] = [];
   /** Poll answers per record id, one per poll; the last one repeats. */
   const progress: Record<string, ProgressStep[]> = {};
+  // how far each task's answer list has been served: the lists stay as the test wrote them, so one
+  // list (a shared constant) can script several tasks and several tests; a new list starts afresh
+  const served = new Map<string, { steps: ProgressStep[]; at: number }>();
   const startJob = vi.fn((req: JobStart, cb: JobCallbacks = {}) => {
     jobs.push({ req, cb });
     return new Promise<JobEvent>(() => undefined);
@@ -59,7 +62,9 @@ export function fakeToolPageBase(options: FakeBaseOptions = {}) {
     for (const id of recordId.map(String)) {
       const steps = progress[id];
       if (!steps?.length) continue;
-      const step = steps.length > 1 ? steps.shift()! : steps[0]!;
+      let read = served.get(id);
+      if (read?.steps !== steps) served.set(id, (read = { steps, at: 0 }));
+      const step = steps[Math.min(read.at++, steps.length - 1)]!;
       answers[id] = {
         p: step.p,
         fileUrl: step.fileUrl ? encipherLink(step.fileUrl) : '',
