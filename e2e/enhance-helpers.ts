@@ -83,6 +83,8 @@ export interface ToolPageRig {
   asked: SaveDialogOptions[];
   /** where the next save dialogs answer to save; a dialog without an answer is cancelled */
   answers: string[];
+  /** Leaves the tool page and enters it again: a fresh page, nothing of what the cases before left. */
+  reopen(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -105,12 +107,18 @@ export async function openToolPage(route: string, downloads: string): Promise<To
   });
   await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
   await signInAsDemoUser(app.page);
-  await app.page.evaluate((hash) => (location.hash = hash), `/editor/${route}`);
+  const enter = () => app.page.evaluate((hash) => (location.hash = hash), `/editor/${route}`);
+  await enter();
   return {
     app,
     standin,
     asked,
     answers,
+    reopen: async () => {
+      await app.page.evaluate(() => (location.hash = '/'));
+      await app.page.waitForFunction(() => location.hash === '#/');
+      await enter();
+    },
     close: async () => {
       await app.close();
       await standin.close();
@@ -118,12 +126,15 @@ export async function openToolPage(route: string, downloads: string): Promise<To
   };
 }
 
-/** Runs the page's task once (two progress answers) and waits until its result was asked for. */
-export async function runOnce(rig: ToolPageRig, startPath: string) {
+/**
+ * Runs the page's task once (two progress answers unless `steps` says otherwise) and waits until its
+ * result was asked for.
+ */
+export async function runOnce(rig: ToolPageRig, startPath: string, steps = [40, 100]) {
   const { standin } = rig;
   const page = rig.app.page;
   const before = startedTasks(standin, startPath).length;
-  standin.state.nextTaskScripts.push({ steps: [40, 100] });
+  standin.state.nextTaskScripts.push({ steps });
   await page.locator('[data-act="start"]').click();
   await expect.poll(() => startedTasks(standin, startPath).length, { timeout: 15_000 }).toBe(before + 1);
   const task = startedTasks(standin, startPath).at(-1)!;

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answeredCount, pageAnswered, tempDir } from './harness';
 import {
   paneRects,
@@ -32,6 +32,11 @@ describe('image enhancement', () => {
     rig = await openToolPage('quality', downloads);
   });
   afterAll(() => rig?.close());
+  // every case starts on a fresh page: no picture, no result, the choices at "空"
+  beforeEach(async () => {
+    await rig.reopen();
+    await page().waitForSelector('.lmr-single-picture__chooser');
+  });
 
   const page = () => rig.app.page;
   const uploads = () => rig.standin.state.uploads.length;
@@ -52,22 +57,25 @@ describe('image enhancement', () => {
   /** Runs once (two progress answers) and waits until its result was asked for; the started task. */
   const run = () => runOnce(rig, START);
 
-  /** A picture open, and with `withResult` its result shown, whatever the cases before left. */
-  async function ready(withResult: boolean) {
-    const p = page();
-    if ((await p.locator('.lmr-compare-canvas__image').count()) === 0) {
-      await choose(cat!.file, 'upload');
-      await p.waitForSelector('.lmr-compare-canvas__image');
-    }
-    if (withResult && !(await resultDrawn(p))) await run();
+  /** The cat open on the fresh page. */
+  async function openCat() {
+    await choose(cat!.file, 'upload');
+    await page().waitForSelector('.lmr-compare-canvas__image');
+  }
+
+  /** The cat open and a result of it shown (one progress answer: only the result matters); its task. */
+  async function catResult() {
+    await openCat();
+    return runOnce(rig, START, [100]);
   }
 
   it('forms each request from the choices; only the first run uploads; the preview shows the transform', async () => {
     const p = page();
     await p.waitForSelector('.lmr-single-picture__chooser');
     expect(await p.locator('.lmr-single-picture__chooser').innerText()).toContain('支持JPG、JPEG、PNG、BMP');
-    await choose(cat!.file, 'upload');
-    await p.waitForSelector('.lmr-compare-canvas__image');
+    const uploaded = uploads();
+    const started = startedTasks(rig.standin, START).length;
+    await openCat();
     // the lists are the service's, after "空"
     await p.locator('[data-field="autoColor"] [data-act="toggle"]').click();
     await expect.poll(() => p.locator('[data-field="autoColor"] [data-value]').count()).toBe(5);
@@ -104,17 +112,19 @@ describe('image enhancement', () => {
         // the preview is the stand-in's black-and-white transform of the picture
         await expect.poll(async () => new Set(await previewPixels(p, 0.5, 0.5)).size).toBe(1);
       }
-      expect(uploads()).toBe(1);
+      expect(uploads()).toBe(uploaded + 1);
     }
     // with the result beside it the source box fits its narrower pane
     const rects = await paneRects(p);
     expect(rects.sourceBox.width).toBeLessThanOrEqual(rects.sourcePane.width - 50);
     expect(rects.resultBox).toEqual(rects.sourceBox);
-    expect(startedTasks(rig.standin, START).every((t) => t.body.fileName === 'cat.jpg')).toBe(true);
+    const mine = startedTasks(rig.standin, START).slice(started);
+    expect(mine).toHaveLength(rows.length);
+    expect(mine.every((t) => t.body.fileName === 'cat.jpg')).toBe(true);
   });
 
   it('loads the signed result link with its query intact and a fresh-copy field added', async () => {
-    const task = startedTasks(rig.standin, START).at(-1)!;
+    const task = await catResult();
     const link = new URL(task.fileUrl);
     const loads = rig.standin.state.requests.filter((r) => r.path === link.pathname);
     expect(loads.length).toBeGreaterThan(0);
@@ -127,29 +137,34 @@ describe('image enhancement', () => {
 
   it('saves the PNG result of cat.jpg as cat.png and reports usage once per result', async () => {
     const p = page();
-    await ready(true);
+    const task = await catResult();
+    const usage = rig.standin.state.usageUpdates.length;
+    const asked = rig.asked.length;
     const first = path.join(downloads, 'saved-1.png');
     rig.answers.push(first);
     await p.locator('[data-act="download"]').click();
     await expect.poll(() => fs.existsSync(first), { timeout: 15_000 }).toBe(true);
     expect(path.basename(rig.asked.at(-1)!.defaultPath!)).toBe('cat.png');
     expect((await sharp(first).metadata()).format).toBe('png');
-    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(1);
-    const last = startedTasks(rig.standin, START).at(-1)!;
-    expect(rig.standin.state.usageUpdates[0]).toEqual({ fileStatus: 3, id: last.id });
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(usage + 1);
+    expect(rig.standin.state.usageUpdates[usage]).toEqual({ fileStatus: 3, id: task.id });
     // a cancelled save reports nothing; a second save of the same result neither
     await p.locator('[data-act="download"]').click();
+    await expect.poll(() => rig.asked.length, { timeout: 15_000 }).toBe(asked + 2);
     const again = path.join(downloads, 'saved-2.png');
     rig.answers.push(again);
     await p.locator('[data-act="download"]').click();
     await expect.poll(() => fs.existsSync(again), { timeout: 15_000 }).toBe(true);
-    await p.waitForTimeout(300);
-    expect(rig.standin.state.usageUpdates).toHaveLength(1);
+    // the host tells the page a save went through as it puts the file in place; a save clicked after
+    // that reaches the dialog only once the page has fetched the result again, well after a report
+    await p.locator('[data-act="download"]').click();
+    await expect.poll(() => rig.asked.length, { timeout: 15_000 }).toBe(asked + 4);
+    expect(rig.standin.state.usageUpdates).toHaveLength(usage + 1);
   });
 
   it('a refused start says why and keeps the earlier result', async () => {
     const p = page();
-    await ready(true);
+    await catResult();
     rig.standin.state.rules.push({
       path: '/web/newblurToClear',
       code: 500,
@@ -167,7 +182,7 @@ describe('image enhancement', () => {
 
   it('locks the choices while a run goes', async () => {
     const p = page();
-    await ready(false);
+    await openCat();
     const high = p.locator('[data-field="backgroundBlur"] [data-value="high"]');
     if (!(await high.isVisible()))
       await p.locator('[data-field="backgroundBlur"] [data-act="toggle"]').click();
@@ -181,7 +196,7 @@ describe('image enhancement', () => {
 
   it('a result that arrives after two more pictures were chosen is never shown; the third gets its own', async () => {
     const p = page();
-    await ready(false);
+    await openCat();
     await choose(dog!.file, 'reload');
     await expect.poll(() => resultDrawn(p)).toBe(false);
     // the dog's result link answers late
