@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { tempDir } from './harness';
 import {
   paneRects,
@@ -28,6 +28,11 @@ describe('lossless upscaling', () => {
     rig = await openToolPage('upScale', downloads);
   });
   afterAll(() => rig?.close());
+  // every case starts on a fresh page: no picture, no result, the factor at ×4
+  beforeEach(async () => {
+    await rig.reopen();
+    await page().waitForSelector('.lmr-single-picture__chooser');
+  });
 
   const page = () => rig.app.page;
 
@@ -35,19 +40,16 @@ describe('lossless upscaling', () => {
 
   const chooseCat = async () => {
     const p = page();
-    await p.waitForSelector('.lmr-single-picture__chooser');
     const chooser = p.waitForEvent('filechooser');
     await p.getByRole('button', { name: '上传图片' }).click();
     await (await chooser).setFiles(cat!.file);
     await p.waitForSelector('.lmr-compare-canvas__image');
   };
 
-  /** A result shown (×4 unless a case changed the factor), whatever the cases before left. */
-  const withResult = async () => {
-    if ((await page().locator('.lmr-compare-canvas__image').count()) > 0 && (await resultDrawn(page())))
-      return;
-    if ((await page().locator('.lmr-compare-canvas__image').count()) === 0) await chooseCat();
-    await run();
+  /** The cat open and its ×4 result shown (one progress answer: only the result matters); its task. */
+  const catResult = async () => {
+    await chooseCat();
+    return runOnce(rig, START, [100]);
   };
   const resultRatio = async () => {
     const r = await paneRects(page());
@@ -88,7 +90,8 @@ describe('lossless upscaling', () => {
 
   it("saves cat.jpg's PNG result as cat.png at its full size", async () => {
     const p = page();
-    await withResult();
+    await catResult();
+    const usage = rig.standin.state.usageUpdates.length;
     const target = path.join(downloads, 'out.png');
     rig.answers.push(target);
     await p.locator('[data-act="download"]').click();
@@ -96,11 +99,11 @@ describe('lossless upscaling', () => {
     expect(path.basename(rig.asked.at(-1)!.defaultPath!)).toBe('cat.png');
     const meta = await sharp(target).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 960, 640]);
-    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(1);
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(usage + 1);
   });
 
   it('a rerun at ×2 uploads nothing and the source box follows the new factor', async () => {
-    await withResult();
+    await catResult();
     const uploads = rig.standin.state.uploads.length;
     const task = await atTwice();
     expect(task.body.upscale).toBe(2);
@@ -110,8 +113,8 @@ describe('lossless upscaling', () => {
 
   it('zooms both panes together between 10 % and the first step past 400 %, and a fit is 100 %', async () => {
     const p = page();
-    await withResult();
-    if ((await resultRatio()) !== 2) await atTwice();
+    await chooseCat();
+    await atTwice();
     await expect.poll(resultRatio).toBe(2);
     const scale = () => p.locator('.lmr-canvas-bar__scale').innerText();
     const shown: string[] = [];
@@ -129,7 +132,7 @@ describe('lossless upscaling', () => {
   it('a refused start says why', async () => {
     const p = page();
     // an earlier result to keep
-    await withResult();
+    await catResult();
     rig.standin.state.rules.push({ path: START, code: 500, msg: '放大后的图片尺寸过大', times: 1 });
     await p.locator('[data-act="start"]').click();
     const box = p.locator('.el-message-box');
