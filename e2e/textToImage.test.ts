@@ -1,14 +1,16 @@
 // AI drawing in the real app: real host, headless Chromium, the built UI, the stand-in; the history
 // survives a restart of the app on the same profile.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { pageSettled, startApp, tempDir, type RunningApp } from './harness';
+import type { TaskScript } from '../standin/state';
+import { answeredCount, pageAnswered, pageSettled, startApp, tempDir, type RunningApp } from './harness';
 import { startedTasks } from './enhance-helpers';
 import { signInAsDemoUser } from './sign-in';
 
 const START = '/web/textToImage';
 const STYLES = '/web/aiStyle/queryPage';
+const TEMPLATES = '/web/aidrawModel/pageList';
 
 describe('AI drawing', () => {
   let standin: RunningStandin;
@@ -33,6 +35,18 @@ describe('AI drawing', () => {
     await standin?.close();
   });
 
+  // each case starts on the page mounted anew, with an empty board and history and nothing chosen
+  beforeEach(async () => {
+    const p = page();
+    await p.evaluate(() => (location.hash = '/'));
+    await p.locator('.lmr-ai-board').waitFor({ state: 'detached' });
+    await p.evaluate(() => localStorage.removeItem('lumaro-textToImage'));
+    await p.evaluate(() => (location.hash = '/editor/textToImage'));
+    // the side styles are in: nothing of the page's start is on its way
+    await p.locator('[data-act="all-styles"]').waitFor();
+    await pageSettled(p);
+  });
+
   const cards = () =>
     page().$$eval('.lmr-ai-card', (els) =>
       els.map((e) => ({ id: e.getAttribute('data-id'), status: e.getAttribute('data-status') })),
@@ -51,14 +65,37 @@ describe('AI drawing', () => {
   };
   const styleAsks = (category?: string) =>
     standin.state.requests.filter((r) => r.path === STYLES && r.query.category === category);
+  const sentTo = (path: string) => standin.state.requests.filter((r) => r.path === path).length;
+
+  /** Where the requests to a path stand, taken while none is on its way. */
+  async function requestMark(path: string) {
+    return { path, sent: sentTo(path), answered: await answeredCount(page(), path) };
+  }
+  /** Waits until the page has had and handled the answer of every request to the path sent since the mark. */
+  async function allAnswered(mark: { path: string; sent: number; answered: number }): Promise<void> {
+    await pageAnswered(page(), mark.path, mark.answered + sentTo(mark.path) - mark.sent);
+  }
+
+  const writePrompt = (text: string) => page().locator('[data-role="prompt"]').fill(text);
+  async function chooseScale(ratio: string): Promise<void> {
+    await page().locator('[data-role="scale"]').click();
+    await page().getByRole('option', { name: ratio }).click();
+  }
+  /** One press of the start button under the given script; the task the stand-in started for it. */
+  async function startDrawing(script: TaskScript = { steps: [100] }) {
+    const n = startedTasks(standin, START).length;
+    standin.state.nextTaskScripts.push(script);
+    await page().locator('[data-act="start"]').click();
+    await expect.poll(() => startedTasks(standin, START).length).toBe(n + 1);
+    return startedTasks(standin, START)[n]!;
+  }
 
   it('draws from a prompt: the card runs, then shows the picture of the asked size', async () => {
     const p = page();
-    await p.locator('[data-role="prompt"]').fill('雪山下的湖泊');
-    await p.locator('[data-role="scale"]').click();
-    await p.getByRole('option', { name: '9:16' }).click();
-    standin.state.nextTaskScripts.push({ steps: [40, 100] });
-    await p.locator('[data-act="start"]').click();
+    const usage = standin.state.usageUpdates.length;
+    await writePrompt('雪山下的湖泊');
+    await chooseScale('9:16');
+    const task = await startDrawing({ steps: [40, 100] });
     await expect
       .poll(() => cards(), { timeout: 10_000 })
       .toEqual([expect.objectContaining({ status: 'progress' })]);
@@ -66,7 +103,6 @@ describe('AI drawing', () => {
     await expect
       .poll(() => cards(), { timeout: 15_000 })
       .toEqual([expect.objectContaining({ status: 'success' })]);
-    const task = startedTasks(standin, START)[0]!;
     expect(task.body).toEqual({
       prompt: '雪山下的湖泊',
       batch_size: 1,
@@ -83,29 +119,34 @@ describe('AI drawing', () => {
       })
       .toEqual([1080, 1920]);
     expect(await p.locator('.lmr-ai-card').innerText()).toContain('图片由AI生成');
-    await expect.poll(() => standin.state.usageUpdates).toEqual([{ fileStatus: 3, id: task.id }]);
+    await expect
+      .poll(() => standin.state.usageUpdates.slice(usage))
+      .toEqual([{ fileStatus: 3, id: task.id }]);
   });
 
   it('two starts give two cards, newest first, each settled on its own', async () => {
     const p = page();
+    await writePrompt('雪山下的湖泊');
+    // a card from before, settled, stays below the new ones
+    const earlier = await startDrawing();
+    await expect.poll(() => cardsInOrder(), { timeout: 15_000 }).toEqual(['success']);
     await p.locator('.lmr-ai-tile[data-code="202"]').click();
-    standin.state.nextTaskScripts.push(
-      { steps: [10, 10, 100], traceId: 'trace-a', checks: ['wait', 'fail'] },
-      { steps: [100] },
-    );
-    await p.locator('[data-act="start"]').click();
-    await expect.poll(() => startedTasks(standin, START).length).toBe(2);
-    await p.locator('[data-act="start"]').click();
-    await expect.poll(() => startedTasks(standin, START).length).toBe(3);
-    const [, a, b] = startedTasks(standin, START);
-    expect(a!.body).toMatchObject({ txStyle: '202', styleName: '动漫' });
+    const a = await startDrawing({ steps: [10, 10, 100], traceId: 'trace-a', checks: ['wait', 'fail'] });
+    const b = await startDrawing({ steps: [100] });
+    expect(a.body).toMatchObject({ txStyle: '202', styleName: '动漫' });
     await expect.poll(() => cardsInOrder(), { timeout: 15_000 }).toEqual(['success', 'error', 'success']);
     const ids = (await cards()).map((c) => c.id);
-    expect(new Set(ids)).toEqual(new Set([a!.id, b!.id, startedTasks(standin, START)[0]!.id]));
-    expect(await p.locator(`.lmr-ai-card[data-id="${a!.id}"]`).innerText()).toContain('内容存在违规！');
+    expect(new Set(ids)).toEqual(new Set([a.id, b.id, earlier.id]));
+    expect(await p.locator(`.lmr-ai-card[data-id="${a.id}"]`).innerText()).toContain('内容存在违规！');
   });
 
   it('a restart shows the history, with its pictures', async () => {
+    await writePrompt('雪山下的湖泊');
+    await chooseScale('9:16');
+    await startDrawing();
+    await startDrawing({ steps: [100], traceId: 'trace-r', checks: ['fail'] });
+    await startDrawing();
+    await expect.poll(() => cardsInOrder(), { timeout: 15_000 }).toEqual(['success', 'error', 'success']);
     const before = await cardsInOrder();
     await app.close();
     await open();
@@ -119,6 +160,8 @@ describe('AI drawing', () => {
 
   it('pages 20 styles by 8 as the dialog scrolls, and stops at the end', async () => {
     const p = page();
+    const asked = styleAsks().length;
+    const mark = await requestMark(STYLES);
     await p.locator('[data-act="all-styles"]').click();
     const content = p.locator('[data-role="picker-content"]');
     await content.waitFor();
@@ -130,9 +173,11 @@ describe('AI drawing', () => {
         .not.toBe('loading');
     }
     expect(await tiles()).toBe(20);
-    const pages = () => styleAsks().map((r) => Number(r.query.page));
+    const asks = () => styleAsks().slice(asked);
+    const pages = () => asks().map((r) => Number(r.query.page));
+    const status = () => p.locator('.lmr-picker-dialog__status').getAttribute('data-status');
     expect(
-      styleAsks()
+      asks()
         .slice(0, 3)
         .map((r) => [r.query.page, r.query.size]),
     ).toEqual([
@@ -142,19 +187,21 @@ describe('AI drawing', () => {
     ]);
     // past the end, reaching the bottom again asks once for the page after the end, which adds nothing,
     // and nothing keeps asking
-    const atEnd = styleAsks().length;
+    const atEnd = asks().length;
     await content.evaluate((e) => (e.scrollTop = 0));
     await pageSettled(p);
     for (let i = 0; i < 3; i++) {
       await content.evaluate((e, back) => (e.scrollTop = e.scrollHeight - e.clientHeight - back), i);
       await pageSettled(p);
     }
-    await expect.poll(() => styleAsks().length).toBeGreaterThan(atEnd);
-    const afterEnd = styleAsks().length;
-    await new Promise((r) => setTimeout(r, 1_500));
+    await expect.poll(() => asks().length).toBeGreaterThan(atEnd);
+    const afterEnd = asks().length;
+    // quiet: nothing is on its way and every answer has been handled
+    await expect.poll(status).not.toBe('loading');
+    await allAnswered(mark);
     // at most one ask per move at the bottom, then quiet
     expect(afterEnd - atEnd).toBeLessThanOrEqual(3);
-    expect([styleAsks().length, await tiles()]).toEqual([afterEnd, 20]);
+    expect([asks().length, await tiles()]).toEqual([afterEnd, 20]);
     expect(
       pages()
         .slice(3)
@@ -170,6 +217,7 @@ describe('AI drawing', () => {
     await p.keyboard.press('Escape');
     await expect.poll(() => p.locator('.el-overlay:visible').count()).toBe(0);
     const asked = standin.state.requests.length;
+    const mark = await requestMark(TEMPLATES);
     for (let i = 0; i < 20; i++) await p.locator(`.lmr-ai-tile[data-code="${201 + (i % 5)}"]`).click();
     await pageSettled(p);
     expect(standin.state.requests.slice(asked).filter((r) => r.path === STYLES)).toEqual([]);
@@ -179,8 +227,7 @@ describe('AI drawing', () => {
     const before = standin.state.requests.length;
     for (const type of ['2', '3', '1', '2', '3', '2']) await p.locator(`[data-type="${type}"]`).click();
     await expect.poll(() => p.locator('.lmr-template-tile__title').first().textContent()).toBe('风景模板1');
-    const asksNow = () =>
-      standin.state.requests.slice(before).filter((r) => r.path === '/web/aidrawModel/pageList');
+    const asksNow = () => standin.state.requests.slice(before).filter((r) => r.path === TEMPLATES);
     await expect
       .poll(() =>
         p
@@ -190,7 +237,7 @@ describe('AI drawing', () => {
       )
       .toBe('nomore');
     const settled = asksNow().length;
-    await new Promise((r) => setTimeout(r, 1_500));
+    await allAnswered(mark);
     const asks = asksNow();
     // each choice asks its first page, and its second only to fill a view left short; a type of 10
     // templates is never asked for a third page, and nothing keeps asking
