@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import JSZip from 'jszip';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageAnswered, tempDir } from './harness';
-import { openLinkPage, type LinkPageRig } from './link-pages';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pageAnswered, pageSettled, tempDir } from './harness';
+import { openLinkPage, openRoute, type LinkPageRig } from './link-pages';
 
 describe('video link extraction', () => {
   let rig: LinkPageRig;
@@ -18,6 +18,12 @@ describe('video link extraction', () => {
     await rig.page.waitForSelector('[data-act="parse"]');
   });
   afterAll(() => rig?.close());
+  // each case starts on a fresh page: no result, no link parsed before, no save answer queued
+  beforeEach(async () => {
+    rig.answers.length = 0;
+    await openRoute(rig.page, 'videoParsing');
+    await rig.page.waitForSelector('[data-act="parse"]');
+  });
 
   const parse = async (text: string) => {
     const before = rig.standin.state.parseRequests.length;
@@ -26,9 +32,17 @@ describe('video link extraction', () => {
     await expect.poll(() => rig.standin.state.parseRequests.length).toBe(before + 1);
     await pageAnswered(rig.page, '/web/video/parse/newVideoRecover', before + 1);
   };
+  /** Waits until "全部下载" has handled its save: whatever it reports has been sent by then. */
+  const saveHandled = async () => {
+    await expect
+      .poll(() => rig.page.locator('[data-act="download-all"]').getAttribute('class'))
+      .not.toContain('is-loading');
+    await pageSettled(rig.page);
+  };
 
   it('a pasted share text yields the video, saved to disk with its bytes intact and usage once', async () => {
     const p = rig.page;
+    const usage = rig.standin.state.usageUpdates.length;
     await parse(
       '7.93 复制打开抖音，看看【示例的作品】 https://v.douyin.test/iRNB/clip-3s/ 复制此链接，直接打开',
     );
@@ -45,22 +59,30 @@ describe('video link extraction', () => {
     expect(rig.asked.at(-1)).toBe('clip-3s.mp4');
     const clip = fs.readFileSync(path.join(rig.standin.dataDir, 'media', 'clip-3s.mp4'));
     expect(fs.readFileSync(target).equals(clip)).toBe(true);
-    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(1);
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(usage + 1);
     // a second save of the same result reports nothing more
     const again = path.join(saves, 'again.mp4');
     rig.answers.push(again);
     await p.locator('[data-act="download-all"]').click();
     await expect.poll(() => fs.existsSync(again), { timeout: 15_000 }).toBe(true);
-    expect(rig.standin.state.usageUpdates).toHaveLength(1);
+    await saveHandled();
+    expect(rig.standin.state.usageUpdates).toHaveLength(usage + 1);
   });
 
   it('the same link again is refused until another one parsed', async () => {
     const p = rig.page;
+    const link = 'https://v.douyin.test/iRNB/clip-3s/';
+    await parse(`看看 ${link}`);
+    await p.waitForSelector('.lmr-parsing-result__video');
     const before = rig.standin.state.parseRequests.length;
-    await p.locator('input[data-field="link"]').fill('再看 https://v.douyin.test/iRNB/clip-3s/');
+    await p.locator('input[data-field="link"]').fill(`再看 ${link}`);
     await p.locator('[data-act="parse"]').click();
     await p.getByText('请不要重复解析！').waitFor();
     expect(rig.standin.state.parseRequests).toHaveLength(before);
+    // once another link parsed, the first one is parsed again
+    await parse('https://v.test/clip-1s');
+    await parse(link);
+    expect(rig.standin.state.parseRequests.at(-1)).toEqual({ url: link });
   });
 
   it('a picture set: each picture saves as its own file, "全部下载" as one zip of them all', async () => {
@@ -102,11 +124,9 @@ describe('video link extraction', () => {
     ['a set without a picture list', 'https://v.test/no-images', '解析失败，请重试'],
   ])('%s is told and the earlier result stays', async (_w, link, text) => {
     const p = rig.page;
-    // an earlier result to keep, whatever the cases before left
-    if ((await p.locator('.lmr-parsing-result__grid img').count()) !== 3) {
-      await parse('https://www.xhs.test/note/64a1');
-      await expect.poll(() => p.locator('.lmr-parsing-result__grid img').count()).toBe(3);
-    }
+    // an earlier result to keep
+    await parse('https://www.xhs.test/note/64a1');
+    await expect.poll(() => p.locator('.lmr-parsing-result__grid img').count()).toBe(3);
     await parse(link);
     const box = p.locator('.el-message-box');
     await expect.poll(() => box.innerText()).toContain(text);
@@ -155,23 +175,28 @@ describe('video link extraction', () => {
     const target = path.join(saves, 'kept.mp4');
     fs.writeFileSync(target, 'old bytes');
     const usage = rig.standin.state.usageUpdates.length;
+    const copies = () =>
+      fs
+        .readdirSync(browserTemp)
+        .filter((d) => d.startsWith('playwright-artifacts-'))
+        .flatMap((d) => fs.readdirSync(path.join(browserTemp, d)).map((f) => path.join(browserTemp, d, f)));
+    // copies of saves before this one are not this save's
+    const earlier = new Set(copies());
+    const fresh = () => copies().filter((f) => !earlier.has(f));
     // the browser's whole copy arrives, then is cut to nothing before the host takes it
     rig.answers.push(async () => {
-      const copies = () =>
-        fs
-          .readdirSync(browserTemp)
-          .filter((d) => d.startsWith('playwright-artifacts-'))
-          .flatMap((d) => fs.readdirSync(path.join(browserTemp, d)).map((f) => path.join(browserTemp, d, f)));
       await expect
-        .poll(() => copies().filter((f) => fs.statSync(f).size === clip.length).length, { timeout: 15_000 })
+        .poll(() => fresh().filter((f) => fs.statSync(f).size === clip.length).length, { timeout: 15_000 })
         .toBe(1);
-      for (const f of copies()) fs.truncateSync(f, 0);
+      for (const f of fresh()) fs.truncateSync(f, 0);
       return target;
     });
     await p.locator('[data-act="download-all"]').click();
     await p
       .locator('.el-message--error', { hasText: '保存失败：文件没有完整交给保存窗口，请重试' })
       .waitFor();
+    await saveHandled();
+    expect(rig.standin.state.usageUpdates).toHaveLength(usage);
     expect(fs.readFileSync(target, 'utf8')).toBe('old bytes');
     expect(fs.readdirSync(saves).filter((n) => n.startsWith('.lmr-'))).toEqual([]);
     // the result was not counted as saved: a whole save afterwards is the one that counts
