@@ -1,8 +1,8 @@
 // Video-to-text in the real app: a local MP4 uploaded and recognised, links parsed first, the speed-mode
 // thresholds as the request bodies carry them, and closing during an upload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answeredCount, pageAnswered, tempDir } from './harness';
-import { openLinkPage, resultText, sampleMp4, startBodies, type LinkPageRig } from './link-pages';
+import { openLinkPage, openRoute, resultText, sampleMp4, startBodies, type LinkPageRig } from './link-pages';
 
 const START = '/web/videoTotext';
 
@@ -22,6 +22,11 @@ describe('video to text', () => {
     await rig.page.waitForSelector('[data-act="upload"]');
   });
   afterAll(() => rig?.close());
+  // each case starts on a fresh page: no video chosen, the upload mode, no dialog
+  beforeEach(async () => {
+    await openRoute(rig.page, 'videoToText');
+    await rig.page.waitForSelector('[data-act="upload"]');
+  });
 
   const choose = async (file: string) => {
     const chooser = rig.page.waitForEvent('filechooser');
@@ -34,16 +39,15 @@ describe('video to text', () => {
     await rig.page.locator('[data-field="lang"]').click();
     await rig.page.locator('.el-select-dropdown__item', { hasText: label }).click();
   };
-  // each case starts from the link box whatever the case before it left
   const linkMode = async () => {
     const p = rig.page;
-    if (await p.locator('[data-act="close"]').count()) await p.locator('[data-act="close"]').click();
     await p.locator('[data-act="link-mode"]').click();
     await p.locator('input[data-field="link"]').waitFor();
   };
 
   it('a local MP4 over 30 s asks for the speed mode, is uploaded, turned to text and copied', async () => {
     const p = rig.page;
+    const usage = rig.standin.state.usageUpdates.length;
     await choose(talk);
     await chooseLang('中英文混合');
     await p.locator('[data-act="start"]').click();
@@ -59,7 +63,7 @@ describe('video to text', () => {
     expect(String(body.file).endsWith(`/${upload.key}`)).toBe(true);
     expect(await resultText(p)).toContain(`视频大小：${upload.size}字节`);
     expect(await resultText(p)).toContain('<b>不是标签</b> & 符号');
-    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(1);
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(usage + 1);
     await p.locator('textarea[data-field="result"]').fill('改过的文字\n第二行');
     await p.locator('[data-act="copy"]').click();
     await p.getByText('复制成功').waitFor();
@@ -68,8 +72,6 @@ describe('video to text', () => {
 
   it('closing the video during its upload starts no task', async () => {
     const p = rig.page;
-    // from whatever the case before left: a video open, the link box, or the chooser
-    if (await p.locator('[data-act="close"]').count()) await p.locator('[data-act="close"]').click();
     await choose(short);
     const started = bodies().length;
     rig.standin.state.rules.push({ path: '/', delayMs: 2000, times: 1 });
