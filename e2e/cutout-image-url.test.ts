@@ -4,6 +4,10 @@ import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { subjectPicture } from '../standin/cutout-fixture';
 import { alphaOf, layout, storeObject, subject, useCutoutApp } from './cutout-image-steps';
+import { answeredCount, pageAnswered, pageSettled } from './harness';
+
+// the page asks for its background groups when it mounts, right after it has looked at the link
+const BACKGROUNDS = '/web/backgroundPicType/getList';
 
 describe('smart cut-out from a link', () => {
   const { asked, standin, page, openPage, saveTo } = useCutoutApp();
@@ -25,10 +29,11 @@ describe('smart cut-out from a link', () => {
           : kind;
     const tasks = s.state.tasks.size;
     const uploads = s.state.uploads.length;
-    await openPage(`?url=${encodeURIComponent(url)}`);
     const p = page();
+    const mounts = await answeredCount(p, BACKGROUNDS);
+    await openPage(`?url=${encodeURIComponent(url)}`);
     if (!savedName) {
-      await p.waitForTimeout(400);
+      await pageAnswered(p, BACKGROUNDS, mounts + 1);
       expect(await p.locator('.lmr-cutout__choose').count()).toBe(1);
       expect(s.state.tasks.size).toBe(tasks);
       return;
@@ -51,12 +56,14 @@ describe('smart cut-out from a link', () => {
     await p.waitForSelector('[data-role="result"]', { timeout: 30_000 });
     const before = await p.locator('[data-role="result"]').getAttribute('src');
     fs.rmSync(file);
+    const loads = await answeredCount(p, `/${key}`);
     await p.locator('[data-act="manual"]').click();
     await p.waitForSelector('.lmr-manual-cutout__preview');
-    await p.waitForTimeout(500);
+    // the dialog's try at the source has been refused
+    await pageAnswered(p, `/${key}`, loads + 1);
     await p.locator('.lmr-manual-cutout [data-act="confirm"]').click();
     await expect.poll(() => p.locator('.lmr-manual-cutout__preview').isVisible()).toBe(false);
-    await p.waitForTimeout(300);
+    await pageSettled(p);
     expect(await p.locator('[data-role="result"]').getAttribute('src')).toBe(before);
   });
 });
