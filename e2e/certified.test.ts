@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { subjectLayout, subjectPicture } from '../standin/cutout-fixture';
 import { objectFile } from '../standin/routes-storage';
 import type { RunningStandin } from '../standin/server';
-import { tempDir, type RunningApp } from './harness';
+import { pageSettled, tempDir, type RunningApp } from './harness';
 import { scriptedSaves, startSignedInApp, type SignedInApp } from './scripted-saves';
 
 const pixel = (png: PNG, x: number, y: number) => [
@@ -28,8 +28,6 @@ describe('ID photos', () => {
     fs.writeFileSync(portrait, await subjectPicture(subjectLayout(2400, 1800), 'png'));
     running = await startSignedInApp(saves, downloads);
     ({ app, standin } = running);
-    await app.page.evaluate(() => (location.hash = '/editor/certified'));
-    await app.page.waitForSelector('.lmr-certified');
   });
   afterAll(async () => {
     await running?.close();
@@ -45,16 +43,30 @@ describe('ID photos', () => {
     return PNG.sync.read(fs.readFileSync(target));
   }
 
+  /** The page as a fresh visit finds it: no picture, the default size and colour. */
+  async function openPage(): Promise<void> {
+    await page().evaluate(() => (location.hash = '/'));
+    await page().waitForFunction(() => location.hash === '#/');
+    await page().evaluate(() => (location.hash = '/editor/certified'));
+    await page().waitForSelector('.lmr-certified');
+  }
+
+  async function pickPortrait(): Promise<void> {
+    const chooser = page().waitForEvent('filechooser');
+    await page().locator('.lmr-certified [data-act="upload"]').click();
+    await (await chooser).setFiles(portrait);
+  }
+
   async function zoom(act: 'zoomIn' | 'zoomOut', times: number): Promise<void> {
     for (let i = 0; i < times; i++) await page().locator(`.lmr-certified-canvas [data-act="${act}"]`).click();
   }
 
   it('shrinks the pick to 1920 px, cuts the person out and exports exactly the preset size at any zoom', async () => {
+    await openPage();
     const p = page();
+    const usage = standin.state.usageUpdates.length;
     expect(await p.locator('.lmr-certified-attr [data-act="download"]').isDisabled()).toBe(true);
-    const chooser = p.waitForEvent('filechooser');
-    await p.locator('.lmr-certified [data-act="upload"]').click();
-    await (await chooser).setFiles(portrait);
+    await pickPortrait();
     await p.waitForSelector('.lmr-certified-canvas canvas', { timeout: 30_000 });
     await expect.poll(() => p.locator('.lmr-certified-attr [data-act="download"]').isDisabled()).toBe(false);
     await expect.poll(() => p.locator('.lmr-progress-mask').count(), { timeout: 15_000 }).toBe(0);
@@ -72,7 +84,7 @@ describe('ID photos', () => {
     expect(pixel(first, 294, 412)[3]).toBe(0);
     // the subject sits in the middle, opaque
     expect(pixel(first, 147, 150)[3]).toBe(255);
-    await expect.poll(() => standin.state.usageUpdates.length).toBe(1);
+    await expect.poll(() => standin.state.usageUpdates.length).toBe(usage + 1);
 
     // a colour, a preset and zoom steps: still the form's size, corners in the chosen colour
     await p.locator('.lmr-certified-attr [data-color="#3e54b9"]').click();
@@ -89,8 +101,8 @@ describe('ID photos', () => {
       expect(pixel(png, 479, 639)).toEqual([0x3e, 0x54, 0xb9, 255]);
     }
     // one usage record per result
-    await p.waitForTimeout(300);
-    expect(standin.state.usageUpdates).toHaveLength(1);
+    await pageSettled(p);
+    expect(standin.state.usageUpdates).toHaveLength(usage + 1);
 
     // typed sizes keep the lock's ratio and stay within bounds
     const width = p.locator('.lmr-certified-attr input[data-role="width"]');
@@ -102,15 +114,20 @@ describe('ID photos', () => {
 
   it('the delete button returns to the drop zone; size and colour chosen before a picture reach the next subject', async () => {
     const p = page();
+    // the picture of an earlier case serves; alone, the case picks its own
+    if ((await p.locator('.lmr-certified-canvas [data-act="delete"]').count()) === 0) {
+      await openPage();
+      await pickPortrait();
+      await p.waitForSelector('.lmr-certified-canvas [data-act="delete"]', { timeout: 30_000 });
+    }
+    const usage = standin.state.usageUpdates.length;
     await p.locator('.lmr-certified-canvas [data-act="delete"]').click();
     await p.waitForSelector('.lmr-certified [data-act="upload"]');
     expect(await p.locator('.lmr-certified-attr [data-act="download"]').isDisabled()).toBe(true);
     await p.locator('.lmr-certified-attr [data-tab="common"]').click();
     await p.locator('.lmr-certified-attr [data-preset="二寸"]').first().click();
     await p.locator('.lmr-certified-attr [data-color="#000000"]').click();
-    const chooser = p.waitForEvent('filechooser');
-    await p.locator('.lmr-certified [data-act="upload"]').click();
-    await (await chooser).setFiles(portrait);
+    await pickPortrait();
     await expect
       .poll(() => p.locator('.lmr-certified-attr [data-act="download"]').isDisabled(), { timeout: 30_000 })
       .toBe(false);
@@ -120,6 +137,6 @@ describe('ID photos', () => {
     expect(pixel(png, 0, 0)).toEqual([0, 0, 0, 255]);
     expect(pixel(png, 412, 578)).toEqual([0, 0, 0, 255]);
     // a new result reports its own usage
-    await expect.poll(() => standin.state.usageUpdates.length).toBe(2);
+    await expect.poll(() => standin.state.usageUpdates.length).toBe(usage + 1);
   });
 });

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { alphaOf, layout, rgbOf, subject, useCutoutApp } from './cutout-image-steps';
+import { pageSettled } from './harness';
 
 describe('smart cut-out refinement', () => {
   const { asked, standin, page, openWithResult, saveTo, previewAlpha, dragOver, openManual } = useCutoutApp();
@@ -50,8 +51,9 @@ describe('smart cut-out refinement', () => {
       layout.height,
       255,
     ]);
+    await expect.poll(ofTask).toBe(2);
     await saveTo('dialog-2.png', () => p.locator('.lmr-manual-cutout [data-act="download"]').click());
-    await p.waitForTimeout(300);
+    await pageSettled(p);
     expect(ofTask()).toBe(2);
   });
 
@@ -93,7 +95,7 @@ describe('smart cut-out refinement', () => {
     const before = await p.locator('[data-role="result"]').getAttribute('src');
     await p.keyboard.press('Escape');
     await expect.poll(() => p.locator('.lmr-manual-cutout__preview').isVisible()).toBe(false);
-    await p.waitForTimeout(300);
+    await pageSettled(p);
     expect(await p.locator('[data-role="result"]').getAttribute('src')).toBe(before);
   });
 });

@@ -14,6 +14,7 @@ import {
   subject,
   useCutoutApp,
 } from './cutout-image-steps';
+import { pageSettled } from './harness';
 
 describe('smart cut-out', () => {
   const { photo, plain, asked, standin, page, openPage, pick, saveTo, closeMessage } = useCutoutApp();
@@ -65,7 +66,7 @@ describe('smart cut-out', () => {
     expect([composed.width, composed.height]).toEqual([layout.width, layout.height]);
     expect([alphaOf(composed, 2, 2), ...rgbOf(composed, 2, 2)]).toEqual([255, 0, 0, 0]);
     expect(rgbOf(composed, subject.left + 6, subject.top + 6)[0]).toBeGreaterThan(150);
-    await p.waitForTimeout(300);
+    await pageSettled(p);
     expect(standin().state.usageUpdates).toHaveLength(1);
 
     // a backend picture covers the tile's composition; the viewer shows it
