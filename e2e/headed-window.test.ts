@@ -3,13 +3,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { meunList } from '../ui/core/navigation/tool-menu';
-import { startApp, tempDir, type RunningApp } from './harness';
-import { signInAsDemoUser } from './sign-in';
+import { pageSettled, startApp, tempDir, type RunningApp } from './harness';
+import { signInAsDemoUser, signOut } from './sign-in';
 import { startXDesktop, type XDesktop } from './x-desktop';
 
 const has = (cmd: string) => spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
@@ -128,11 +128,23 @@ const activeEntryInView = (page: Page) =>
       : 'out of view';
   });
 
+/** Whether the page is still moving: a transition or a finite animation running (a spinner aside). */
+const animating = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+  );
+
 describe.skipIf(missing.length > 0)('the app window as the user sees it', () => {
   let desktop: XDesktop | undefined;
   let app: RunningApp;
   let standin: RunningStandin;
   let display = '';
+  let firstSize: { width: number; height: number };
+  let loadedAt = 0;
+  // the page's own requests still without an answer
+  const unanswered = new Set<Request>();
   const savedDisplay = process.env.DISPLAY;
   const shots = tempDir('lumaro-headed-');
 
@@ -143,6 +155,31 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
     standin = await startStandin({ port: 0 });
     app = await startApp({ headless: false, env: { LUMARO_API_BASE: standin.url } });
     await app.page.waitForSelector('.lmr-home', { timeout: 30_000 });
+    loadedAt = Date.now();
+    firstSize = await app.host.mainWindow()!.getSize();
+    app.page.on('request', (r) => {
+      if (['fetch', 'xhr'].includes(r.resourceType())) unanswered.add(r);
+    });
+    app.page.on('requestfinished', (r) => unanswered.delete(r));
+    app.page.on('requestfailed', (r) => unanswered.delete(r));
+  });
+
+  /** The page at rest after the visible end of a step: its requests answered, its transitions over. */
+  const atRest = async (page: Page) => {
+    await pageSettled(page);
+    await expect.poll(async () => unanswered.size === 0 && !(await animating(page))).toBe(true);
+    await pageSettled(page);
+  };
+
+  // every case starts as the window does: at its first size, signed out, on the home page
+  beforeEach(async () => {
+    const page = app.page;
+    await app.host.mainWindow()!.setSize(firstSize.width, firstSize.height);
+    await signOut(page);
+    await page.evaluate(() => (location.hash = '/'));
+    await page.locator('.lmr-home').waitFor();
+    await page.locator('.lmr-user-avatar__login').waitFor();
+    await atRest(page);
   });
 
   afterAll(async () => {
@@ -155,8 +192,9 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
 
   it('starts without the popup-blocking switch, and nothing of the browser covers the top bar', async () => {
     const page = app.page;
-    // the browser's own offers come a moment after the page has loaded
-    await wait(3000);
+    // the browser's own offers come a moment after the page has loaded; they are drawn outside the page
+    // and neither the page nor the browser's protocol tells when none is coming, so they get that moment
+    await wait(loadedAt + 3000 - Date.now());
     const browsers = browserCommandLines(app.userDataDir);
     expect(browsers.length).toBeGreaterThan(0);
     for (const argv of browsers) expect(argv).not.toContain('--disable-popup-blocking');
@@ -223,7 +261,7 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
     await expect.poll(() => page.evaluate(() => innerWidth)).toBeLessThanOrEqual(1200);
     const problems: string[] = [];
     const look = async (screen: string) => {
-      await wait(400);
+      await atRest(page);
       for (const c of await clippedControls(page)) problems.push(`${screen}: ${c}`);
       fs.writeFileSync(path.join(shots, `${screen.replace(/[\\/\s]+/g, '_')}.png`), await page.screenshot());
     };
@@ -252,14 +290,13 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
       picture,
     ]);
     await page.evaluate(() => (location.hash = '/editor/inpaintImage'));
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: '上传图片' }).click(),
-    ]);
+    const uploadPicture = page.getByRole('button', { name: '上传图片' });
+    await uploadPicture.waitFor();
+    const tiles = page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
+    const tilesBefore = await tiles.count();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), uploadPicture.click()]);
     await chooser.setFiles(picture);
-    await expect
-      .poll(() => page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)').count())
-      .toBe(1);
+    await expect.poll(() => tiles.count()).toBe(tilesBefore + 1);
     await look('图片去水印 with a picture');
     await page.evaluate(() => (location.hash = '/404'));
     await look('404');
@@ -297,7 +334,7 @@ describe.skipIf(missing.length > 0)('the app window as the user sees it', () => 
     ] as const) {
       await win.setSize(width, height);
       await expect.poll(() => page.evaluate(() => outerWidth)).toBe(width);
-      await wait(400);
+      await atRest(page);
       fs.writeFileSync(path.join(shots, `regions-${width}.png`), await page.screenshot());
       const cut = await clippedControls(page);
       expect(cut, `at ${width} × ${height} (see ${shots})`).toEqual([]);

@@ -10,3 +10,11 @@ export async function signInAsDemoUser(page: Page): Promise<void> {
     await pinia._s.get('user').login({ username: 'lumaro', password: pw, type: 2 });
   }, password);
 }
+
+/** Signs the page out through the user store, as the account menu's 退出 does once confirmed. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const pinia = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia;
+    await pinia._s.get('user').logout();
+  });
+}
