@@ -5,10 +5,10 @@ import path from 'node:path';
 import JSZip from 'jszip';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { subjectLayout, subjectPicture } from '../standin/cutout-fixture';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { pageSettled, startApp, tempDir, type RunningApp } from './harness';
+import { pageSettled, reopenRoute, startApp, tempDir, type RunningApp } from './harness';
 import { scriptedSaves } from './scripted-saves';
 import { signInAsDemoUser } from './sign-in';
 
@@ -53,8 +53,14 @@ describe('batch cut-out (enterprise edition)', () => {
     await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
     await signInAsDemoUser(app.page);
     app.page.on('filechooser', () => choosers++);
-    await app.page.evaluate(() => (location.hash = '/editor/cutoutImage'));
-    await app.page.locator('.lmr-batch-picture__chooser').waitFor({ state: 'attached' });
+  });
+  // every case starts on a fresh page with an empty list, and only its own scripted answers queued
+  beforeEach(async () => {
+    standin.state.nextTaskScripts.length = 0;
+    standin.state.rules.length = 0;
+    const p = app.page;
+    await reopenRoute(p, '/editor/cutoutImage');
+    await p.locator('.lmr-batch-picture__chooser').waitFor({ state: 'attached' });
   });
   afterAll(async () => {
     await app?.close();
@@ -89,7 +95,6 @@ describe('batch cut-out (enterprise edition)', () => {
   /** The three pictures cut out, the second failing: the two photos are done. */
   async function runWithSecondFailing(): Promise<void> {
     const p = page();
-    await clearList();
     await fromDropZone([photoJpg, second, photoPng]);
     await expect.poll(() => tiles().count()).toBe(3);
     standin.state.nextTaskScripts.push({ steps: [100] }, { steps: [100], fileUrl: '' }, { steps: [100] });
@@ -138,19 +143,23 @@ describe('batch cut-out (enterprise edition)', () => {
 
   it('runs the three selected one at a time in order, the second failing on its own tile; a re-run skips its upload', async () => {
     const p = page();
-    await clearList();
     await fromDropZone([photoJpg, second, photoPng]);
     await expect.poll(() => tiles().count()).toBe(3);
     await expect.poll(() => p.locator('[data-act="start"]').innerText()).toContain('开始抠图(共3张)');
 
+    // the cuts this case starts: the tasks after those already there
+    const tasksBefore = standin.state.tasks.size;
+    const ownCuts = () => [...standin.state.tasks.values()].slice(tasksBefore).filter((t) => t.path === CUT);
     // whether every cut started before had answered its last step when the next one started
     const earlierDone: boolean[] = [];
-    const nextId = standin.state.nextId.bind(standin.state);
-    standin.state.nextId = () => {
-      const cuts = [...standin.state.tasks.values()].filter((t) => t.path === CUT);
-      earlierDone.push(cuts.every((t) => t.polls >= t.steps.length));
-      return nextId();
+    const nextId = standin.state.nextId;
+    standin.state.nextId = function () {
+      earlierDone.push(ownCuts().every((t) => t.polls >= t.steps.length));
+      return nextId.call(this);
     };
+    onTestFinished(() => {
+      standin.state.nextId = nextId;
+    });
     // the second finishes without a result
     standin.state.nextTaskScripts.push(
       { steps: [40, 100] },
@@ -163,7 +172,7 @@ describe('batch cut-out (enterprise edition)', () => {
       .poll(() => p.locator('.lmr-task-swiper [data-act="download"]').count(), { timeout: 30_000 })
       .toBe(2);
     await expect.poll(() => p.locator('.lmr-task-swiper__alarm').count()).toBe(1);
-    const cuts = [...standin.state.tasks.values()].filter((t) => t.path === CUT);
+    const cuts = ownCuts();
     expect(cuts.map((t) => t.body.fileName)).toEqual(['photo.jpg', 'second.png', 'photo.png']);
     expect(earlierDone.length).toBeGreaterThanOrEqual(3);
     expect(earlierDone.every(Boolean)).toBe(true);
@@ -184,7 +193,7 @@ describe('batch cut-out (enterprise edition)', () => {
     await expect
       .poll(() => p.locator('.lmr-task-swiper [data-act="download"]').count(), { timeout: 30_000 })
       .toBe(3);
-    const rerun = [...standin.state.tasks.values()].filter((t) => t.path === CUT).at(-1)!;
+    const rerun = ownCuts().at(-1)!;
     expect(rerun.body.fileName).toBe('second.png');
     expect(standin.state.uploads.length).toBe(uploads + 3);
     // everything is done now: a start says so
@@ -227,7 +236,7 @@ describe('batch cut-out (enterprise edition)', () => {
 
   it('a colour background fills the saved picture at the source size; "批量背景" passes it on', async () => {
     const p = page();
-    if ((await p.locator('.lmr-task-swiper [data-act="download"]').count()) < 2) await runWithSecondFailing();
+    await runWithSecondFailing();
     await tiles().nth(0).click();
     await p.locator('.lmr-swatches [data-color="#000000"]').click();
     await expect

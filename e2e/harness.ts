@@ -69,6 +69,18 @@ export async function pageSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
+/** Leaves for the home page and enters the route again: a fresh tool page, without an app restart. */
+export async function reopenRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate(() => (location.hash = '/'));
+  // the router has left the tool page, so entering it again mounts a new one
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.currentRoute.value
+        .path === '/',
+  );
+  await page.evaluate((r) => (location.hash = r), route);
+}
+
 /** An element's box once layout has stopped moving it: the same box a frame apart. */
 export async function steadyBox(
   page: Page,
