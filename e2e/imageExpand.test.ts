@@ -3,9 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { aiPictureReceipts } from '../standin/ai-picture';
-import { tempDir } from './harness';
+import { reopenRoute, tempDir } from './harness';
 import { openToolPage, pictureFiles, startedTasks, type ToolPageRig } from './enhance-helpers';
 
 const START = '/web/imageOutpainting';
@@ -23,16 +23,24 @@ describe('AI image expansion', () => {
     rig = await openToolPage('imageExpand', downloads);
   });
   afterAll(() => rig?.close());
+  // every case starts on a fresh page without a picture, and only its own scripted answers queued
+  beforeEach(async () => {
+    rig.standin.state.nextTaskScripts.length = 0;
+    rig.standin.state.rules.length = 0;
+    const p = rig.app.page;
+    await reopenRoute(p, '/editor/imageExpand');
+    await p.getByRole('button', { name: '上传图片' }).waitFor();
+  });
 
   const page = () => rig.app.page;
   const picture = () => page().locator('[data-role="expand-picture"]');
   const pictureAt = () =>
     picture().evaluate((el: HTMLElement) => [parseFloat(el.style.left), parseFloat(el.style.top)]);
 
-  async function generate() {
+  async function generate(steps = [40, 100]) {
     const p = page();
     const before = startedTasks(rig.standin, START).length;
-    rig.standin.state.nextTaskScripts.push({ steps: [40, 100] });
+    rig.standin.state.nextTaskScripts.push({ steps });
     await p.locator('[data-act="generate"]').click();
     await expect.poll(() => startedTasks(rig.standin, START).length, { timeout: 15_000 }).toBe(before + 1);
     await p.locator('[data-role="expand-result"]').waitFor({ timeout: 15_000 });
@@ -46,13 +54,13 @@ describe('AI image expansion', () => {
     await picture().waitFor();
   }
 
-  /** A generated result of a 1:1 frame shown, whatever the cases before left. */
+  /** The picture chosen and a generated result of a 1:1 frame shown. */
   async function withResult() {
-    if ((await page().locator('[data-role="expand-result"]').count()) > 0) return;
-    if ((await picture().count()) === 0) await choosePicture();
+    await choosePicture();
     // the frame the first case sends: 1:1
     await page().locator('[data-ratio="1:1"]').click();
-    await generate();
+    // one progress answer: a result is all the case needs
+    await generate([100]);
   }
 
   it('a drag released outside the frame ends there; the result is the source plus the margins sent', async () => {
