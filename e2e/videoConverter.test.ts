@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startApp, tempDir, type RunningApp } from './harness';
+import { reopen } from './navigation-helpers';
 import { signInAsDemoUser } from './sign-in';
 
 function probe(file: string) {
@@ -51,16 +52,17 @@ describe('video conversion', () => {
     await page.locator('[data-part="file-row"]').waitFor();
   }
 
-  // each case opens the page itself and lets go of a file an earlier case left chosen
+  // each case opens a new page itself: one that reads its format anew and holds no file an earlier case chose
   async function open(hash: string) {
-    const page = app.page;
-    await page.evaluate((h) => (location.hash = h), hash);
-    await page.locator('[data-act="cancel"], :text("上传视频")').first().waitFor();
-    if (await page.locator('[data-act="cancel"]').count()) await page.locator('[data-act="cancel"]').click();
+    await reopen(app.page, hash);
+    await app.page.getByText('上传视频').waitFor();
   }
 
   it('"?format=mp3" starts at MP3 in both selects and writes one MP3 stream of the same length', async () => {
     const page = app.page;
+    const out = path.join(outputs, 'talk.final.mp3');
+    fs.rmSync(out, { force: true });
+    const records = standin.state.usageRecords.length;
     await open('/editor/videoConverter?format=mp3');
     await choose(clip);
     expect(await page.locator('[data-part="file-row"]').innerText()).toContain('talk.final.mp4');
@@ -71,16 +73,15 @@ describe('video conversion', () => {
     await box.waitFor({ timeout: 60_000 });
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理素材！');
     await box.locator('button:has-text("继续处理")').click();
-    const out = path.join(outputs, 'talk.final.mp3');
     const p = probe(out);
     expect(p.streams).toEqual(['audio:mp3']);
     expect(Math.abs(p.duration - probe(clip).duration)).toBeLessThanOrEqual(0.05);
     const state = (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
       usageRecords: Array<Record<string, unknown>>;
     };
-    expect(state.usageRecords.map((r) => [r.businessType, r.fileName, r.fileUrl, r.fileEditUrl])).toEqual([
-      [8, 'talk.final.mp4', clip, out],
-    ]);
+    expect(
+      state.usageRecords.slice(records).map((r) => [r.businessType, r.fileName, r.fileUrl, r.fileEditUrl]),
+    ).toEqual([[8, 'talk.final.mp4', clip, out]]);
   });
 
   it('a conversion onto its own file is refused with the reason, the file stays whole and chosen', async () => {
