@@ -1,5 +1,5 @@
 // The real app, headless, against the stand-in: home, tool routes, not-found, refresh and the sidebar.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { moreTools, recommendedTools } from '../ui/core/navigation/home-tiles';
 import { meunList } from '../ui/core/navigation/tool-menu';
@@ -9,6 +9,8 @@ import { pageSettled } from './harness';
 
 let running: AppWithStandin;
 let page: Page;
+/** The address the app showed when it had opened. */
+let openedOn: string;
 
 const editorChildren = routes.find((r) => r.path === '/editor')!.children!;
 const titleOf = (name: string): string => {
@@ -42,14 +44,20 @@ beforeAll(async () => {
   running = await startWithStandin();
   page = running.app.page;
   await page.waitForSelector('.lmr-home', { timeout: 30_000 });
+  openedOn = await hashPath(page);
 });
 afterAll(async () => {
   await running?.close();
 });
+// every case starts on the home screen
+beforeEach(async () => {
+  await goto(page, '/');
+  await page.waitForSelector('.lmr-home');
+});
 
 describe('home screen and tool routes', () => {
   it('opens on the home screen with both grids and their texts', async () => {
-    expect(await hashPath(page)).toBe('/');
+    expect(openedOn).toBe('/');
     expect(await page.textContent('.lmr-home__title')).toBe('Lumaro，让素材处理更简单');
     expect(await page.locator('.lmr-tile--large').count()).toBe(10);
     expect(await page.locator('.lmr-tile--slim').count()).toBe(10);
@@ -141,6 +149,8 @@ describe('page life and the sidebar', () => {
   });
 
   it('collapses, hides names and badges, and keeps that state across layouts', async () => {
+    await page.click('.lmr-tile[data-path="/editor/videoConverter"]');
+    await page.waitForSelector('.lmr-sidebar');
     expect(await page.locator('.lmr-sidebar__entry').count()).toBe(meunList.length);
     expect(await page.locator('.lmr-sidebar__badge').count()).toBe(meunList.filter((m) => m.isBatch).length);
     await page.click('.lmr-sidebar__toggle');
