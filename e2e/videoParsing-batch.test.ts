@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pageAnswered, projectRoot, tempDir } from './harness';
-import { openLinkPage, type LinkPageRig } from './link-pages';
+import { openLinkPage, openRoute, type LinkPageRig } from './link-pages';
 
 describe('video link extraction, list edition', () => {
   let rig: LinkPageRig;
@@ -24,6 +24,14 @@ describe('video link extraction, list edition', () => {
     await rig.page.waitForSelector('[data-act="parse"]');
   }, 180_000);
   afterAll(() => rig?.close());
+  // each case starts on a fresh page (an empty list, the desktop chosen) over an empty desktop, with no
+  // slowed or cut answers left by a case before
+  beforeEach(async () => {
+    rig.standin.state.rules = [];
+    for (const n of fs.readdirSync(desktop)) fs.rmSync(path.join(desktop, n), { recursive: true });
+    await openRoute(rig.page, 'videoParsing');
+    await rig.page.waitForSelector('[data-act="parse"]');
+  });
 
   const parse = async (link: string) => {
     const before = rig.standin.state.parseRequests.length;
@@ -34,6 +42,8 @@ describe('video link extraction, list edition', () => {
 
   it('saves every row inside the chosen folder: cleaned titles, renames, bytes intact', async () => {
     const p = rig.page;
+    const usage = rig.standin.state.usageUpdates.length;
+    const revealed = rig.revealed.length;
     const pictures = (n: number) =>
       [1, 2].map((i) => `${rig.standin.url}/static/results/${n}-${i}-40x30.png`);
     const titles = ['..', 'CON', '第一行\n第二行\u0007', '长'.repeat(300)];
@@ -75,21 +85,27 @@ describe('video link extraction, list edition', () => {
       fs.readdirSync(path.dirname(desktop)).filter((n) => n === '图片1' || n.startsWith('clip-')),
     ).toEqual([]);
     // each row reports its use once its file is written, a moment after the progress shows it
-    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(6);
+    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(usage + 6);
     await expect.poll(() => p.locator('[data-act="open"]').count()).toBe(6);
 
     // "打开" shows a picture set's folder, made by the host, as it shows a saved video
     const rows = p.locator('.lmr-parsing-table tbody tr');
     await rows.nth(0).locator('[data-act="open"]').click();
     await rows.nth(4).locator('[data-act="open"]').click();
-    await expect.poll(() => rig.revealed.length).toBe(2);
-    expect(rig.revealed[0]).toBe(path.join(desktop, '图片1'));
-    expect(path.dirname(rig.revealed[1]!)).toBe(desktop);
-    expect(path.basename(rig.revealed[1]!)).toMatch(/^clip-2s\(1\)\.mp4$/);
+    await expect.poll(() => rig.revealed.length).toBe(revealed + 2);
+    const [setFolder, video] = rig.revealed.slice(revealed);
+    expect(setFolder).toBe(path.join(desktop, '图片1'));
+    expect(path.dirname(video!)).toBe(desktop);
+    expect(path.basename(video!)).toMatch(/^clip-2s\(1\)\.mp4$/);
   });
 
   it('a second "全部下载" while a run goes is refused', async () => {
     const p = rig.page;
+    // the clip's row, and two earlier saves of it, so the run's file is the third
+    await parse('https://v.test/clip-2s');
+    await p.locator('.lmr-parsing-table tbody tr').waitFor();
+    await expect.poll(() => p.locator('.lmr-file-path input').inputValue()).toBe(desktop);
+    for (const n of ['clip-2s.mp4', 'clip-2s(1).mp4']) fs.writeFileSync(path.join(desktop, n), 'mine');
     const clipPath = '/media/clip-2s.mp4';
     rig.standin.state.rules.push({ path: clipPath, delayMs: 1500, times: 2 });
     await p.locator('[data-act="download-all"]').click();
