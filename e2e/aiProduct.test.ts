@@ -34,8 +34,10 @@ describe('AI product pictures', () => {
 
   const page = () => rig.app.page;
 
-  it('the stand-in receives the scene and the mask at the panel size, and the card shows a picture of it', async () => {
+  /** The cup on the canvas of a freshly entered page, the scene at 16:9 (1422 × 800). */
+  async function cupAt16by9() {
     const p = page();
+    await rig.reopen();
     const chooser = p.waitForEvent('filechooser');
     await p.locator('[data-act="upload"]').click();
     await (await chooser).setFiles(file);
@@ -45,6 +47,11 @@ describe('AI product pictures', () => {
     await expect
       .poll(() => p.locator('input[data-role="scene-width"], [data-role="scene-width"] input').inputValue())
       .toBe('1422');
+  }
+
+  it('the stand-in receives the scene and the mask at the panel size, and the card shows a picture of it', async () => {
+    const p = page();
+    await cupAt16by9();
     // the first recommended scene, with the prompt the list gives it
     const list = await (
       await fetch(`${rig.standin.url}/web/aidrawModel/pageList?page=0&size=100&category=aiProduct`)
@@ -52,12 +59,13 @@ describe('AI product pictures', () => {
     const first = list.content[0] as { id: number; paramJson: string };
     const wanted = JSON.parse(first.paramJson) as { prompt: string };
     await p.locator(`[data-style="${first.id}"]`).click();
+    const before = startedTasks(rig.standin, SHOP).length;
     rig.standin.state.nextTaskScripts.push({ steps: [50, 100] });
     await p.locator('[data-act="start"]').click();
 
     // the task is kept once its pictures are made
-    await expect.poll(() => startedTasks(rig.standin, SHOP).length, { timeout: 15_000 }).toBe(1);
-    const got = aiPictureReceipts(rig.standin.state).shop[0]!;
+    await expect.poll(() => startedTasks(rig.standin, SHOP).length, { timeout: 15_000 }).toBe(before + 1);
+    const got = aiPictureReceipts(rig.standin.state).shop[before]!;
     expect(got).toMatchObject({
       width: 1422,
       height: 800,
@@ -65,7 +73,7 @@ describe('AI product pictures', () => {
       scene: { width: 1422, height: 800 },
       mask: { width: 1422, height: 800 },
     });
-    const task = startedTasks(rig.standin, SHOP)[0]!;
+    const task = startedTasks(rig.standin, SHOP)[before]!;
     // the trimmed 160 × 180 product at k = min(0.8 × 1422 / 160, 0.6 × 800 / 180): 426.7 × 480 at 497.7, 160
     const mask = pngOf(task.body.mask);
     expect(await grey(mask, 520, 400)).toEqual([255, 255, 255, 255]);
@@ -91,18 +99,27 @@ describe('AI product pictures', () => {
 
   it('a second generation does not upload again and adds its own card', async () => {
     const p = page();
+    await cupAt16by9();
+    // the first generation, in the first recommended scene, uploads the product
+    const before = startedTasks(rig.standin, SHOP).length;
+    await p.locator('[data-style]').first().click();
+    rig.standin.state.nextTaskScripts.push({ steps: [100] });
+    await p.locator('[data-act="start"]').click();
+    await expect.poll(() => startedTasks(rig.standin, SHOP).length, { timeout: 15_000 }).toBe(before + 1);
+    await expect.poll(() => p.locator('.lmr-ai-card').count()).toBeGreaterThan(0);
+    const cards = await p.locator('.lmr-ai-card').count();
     const uploads = rig.standin.state.uploads.length;
     await p.locator('[data-tab="custom"]').click();
     await p
       .locator('textarea[data-role="scene-prompt"], [data-role="scene-prompt"] textarea')
       .fill('放在窗台上，旁边有只小猫');
     await p.locator('[data-act="start"]').click();
-    await expect.poll(() => startedTasks(rig.standin, SHOP).length, { timeout: 15_000 }).toBe(2);
-    expect(aiPictureReceipts(rig.standin.state).shop[1]).toMatchObject({
+    await expect.poll(() => startedTasks(rig.standin, SHOP).length, { timeout: 15_000 }).toBe(before + 2);
+    expect(aiPictureReceipts(rig.standin.state).shop[before + 1]).toMatchObject({
       prompt: '放在窗台上，旁边有只小猫',
       scene: { width: 1422, height: 800 },
     });
     expect(rig.standin.state.uploads.length).toBe(uploads);
-    await expect.poll(() => p.locator('.lmr-ai-card').count()).toBe(2);
+    await expect.poll(() => p.locator('.lmr-ai-card').count()).toBe(cards + 1);
   });
 });
