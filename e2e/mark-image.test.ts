@@ -2,9 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { startApp, tempDir, type RunningApp } from './harness';
+import { reopenRoute, startApp, tempDir, type RunningApp } from './harness';
 import { composite, distance, layerShows, sampleLayer, settledLayer, type LayerSample } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
@@ -98,6 +98,7 @@ describe('image watermark adding', () => {
       env: { LUMARO_API_BASE: standin.url, LUMARO_DESKTOP_DIR: outputs, LUMARO_DOCUMENTS_DIR: documents },
     });
     await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
+    await signInAsDemoUser(app.page);
   });
   afterAll(async () => {
     await app?.close();
@@ -105,13 +106,24 @@ describe('image watermark adding', () => {
   });
 
   const tiles = () => app.page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
+  const usageRecords = async () =>
+    (
+      (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
+        usageRecords: Array<Record<string, unknown>>;
+      }
+    ).usageRecords;
+
+  // each case starts on a newly entered page with an empty list
+  beforeEach(async () => {
+    await reopenRoute(app.page, '/editor/markImage');
+    await app.page.getByText('上传图片').waitFor();
+  });
 
   it('lays a Chinese text mark and a half-transparent picture mark on two pictures of other sizes', async () => {
     const page = app.page;
-    await signInAsDemoUser(page);
-    await page.evaluate(() => (location.hash = '/editor/markImage'));
+    const before = new Set(fs.readdirSync(outputs));
+    const recorded = (await usageRecords()).length;
     const upload = page.getByText('上传图片');
-    await upload.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles(a);
     await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(1);
@@ -168,7 +180,13 @@ describe('image watermark adding', () => {
     await box.waitFor({ timeout: 60_000 });
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理2张图片！');
 
-    expect(fs.readdirSync(outputs).sort()).toEqual(['a_lmr(1).png', 'a_lmr.png', 'b_lmr.png']);
+    expect(
+      fs
+        .readdirSync(outputs)
+        .filter((f) => !before.has(f))
+        .sort(),
+    ).toEqual(['a_lmr(1).png', 'b_lmr.png']);
+    expect(fs.existsSync(path.join(outputs, 'a_lmr.png'))).toBe(true);
     expect(fs.readFileSync(path.join(outputs, 'a_lmr.png'), 'utf8')).toBe('my own file');
     await expectLayerApplied(a, path.join(outputs, 'a_lmr(1).png'), shownA);
     await expectLayerApplied(b, path.join(outputs, 'b_lmr.png'), shownB);
@@ -178,15 +196,23 @@ describe('image watermark adding', () => {
     const after = await sampleLayer(page, { width: 400, height: 200 }, 8);
     expect(after.filter((s) => s.rgba[3] > 0)).toEqual([]);
 
-    const state = (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
-      usageRecords: Array<Record<string, unknown>>;
-    };
     expect(
-      state.usageRecords.map((r) => [r.businessType, r.fileName, r.fileUrl, r.fileEditUrl, r.taskPer]).sort(),
+      (await usageRecords())
+        .slice(recorded)
+        .map((r) => [r.businessType, r.fileName, r.fileUrl, r.fileEditUrl, r.taskPer])
+        .sort(),
     ).toEqual([
       [4, 'a.png', a, path.join(outputs, 'a_lmr(1).png'), 100],
       [4, 'b.png', b, path.join(outputs, 'b_lmr.png'), 100],
     ]);
+
+    await page.locator('.taskCompletedMessageBox').getByText('继续处理').click();
+    await page.locator('.taskCompletedMessageBox').waitFor({ state: 'hidden' });
+    // "清空" asks first, then empties the list
+    await page.locator('.lmr-mark-canvas [data-act="delete"]').click();
+    await page.locator('.el-message-box').getByRole('button', { name: '确定', exact: true }).click();
+    await upload.waitFor();
+    expect(await tiles().count()).toBe(0);
   });
   it('tiles a 300 × 100 mark over 1920 × 1080 at its grid; a task without marks and a failed layer write fail alone', async () => {
     const page = app.page;
@@ -201,13 +227,7 @@ describe('image watermark adding', () => {
       .png()
       .toFile(green);
 
-    await page.locator('.taskCompletedMessageBox').getByText('继续处理').click();
-    await page.locator('.taskCompletedMessageBox').waitFor({ state: 'hidden' });
-    // "清空" asks first, then empties the list
-    await page.locator('.lmr-mark-canvas [data-act="delete"]').click();
-    await page.locator('.el-message-box').getByRole('button', { name: '确定', exact: true }).click();
     const upload = page.getByText('上传图片');
-    await upload.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles([big, bare, unwritable]);
     await expect.poll(() => tiles().count(), { timeout: 20_000 }).toBe(3);

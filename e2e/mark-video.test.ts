@@ -3,9 +3,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { startApp, tempDir, type RunningApp } from './harness';
+import { reopenRoute, startApp, tempDir, type RunningApp } from './harness';
 import { scaledTimeout } from './machine-load';
 import { frameAt, probe } from './media-frames';
 import { composite, distance, sampleLayer } from './mark-layer';
@@ -47,18 +47,36 @@ describe('video watermark adding', () => {
     standin = await startStandin({ port: 0 });
     app = await startApp({ env: { LUMARO_API_BASE: standin.url, LUMARO_DESKTOP_DIR: outputs } });
     await app.page.waitForFunction(() => (document.querySelector('#app') as any)?.__vue_app__);
+    await signInAsDemoUser(app.page);
   });
   afterAll(async () => {
     await app?.close();
     await standin?.close();
   });
 
+  const usageRecords = async () =>
+    (
+      (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
+        usageRecords: Array<Record<string, unknown>>;
+      }
+    ).usageRecords;
+  const newFiles = (before: Set<string>) =>
+    fs
+      .readdirSync(outputs)
+      .filter((f) => !before.has(f))
+      .sort();
+
+  // each case starts on a newly entered page with an empty list
+  beforeEach(async () => {
+    await reopenRoute(app.page, '/editor/markVideo');
+    await app.page.getByText('上传视频').waitFor();
+  });
+
   it('tiles a picture mark over a video that keeps its size, length and sound', async () => {
     const page = app.page;
-    await signInAsDemoUser(page);
-    await page.evaluate(() => (location.hash = '/editor/markVideo'));
+    const before = new Set(fs.readdirSync(outputs));
+    const recorded = (await usageRecords()).length;
     const upload = page.getByText('上传视频');
-    await upload.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles(video);
     await page.waitForFunction(() => {
@@ -97,7 +115,7 @@ describe('video watermark adding', () => {
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理1个视频！');
 
     const out = path.join(outputs, 'clip_lmr.mp4');
-    expect(fs.readdirSync(outputs)).toEqual(['clip_lmr.mp4']);
+    expect(newFiles(before)).toEqual(['clip_lmr.mp4']);
     const [pin, pout] = [probe(video), probe(out)];
     expect([pout.width, pout.height]).toEqual([W, H]);
     expect(pout.audio).toBe(true);
@@ -114,12 +132,15 @@ describe('video watermark adding', () => {
       expect(worstClear, `clear parts at ${t} s`).toBeLessThan(40);
     }
 
-    const state = (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
-      usageRecords: Array<Record<string, unknown>>;
-    };
-    expect(state.usageRecords.map((r) => [r.businessType, r.fileName, r.fileEditUrl])).toEqual([
-      [3, 'clip.mp4', out],
-    ]);
+    expect(
+      (await usageRecords()).slice(recorded).map((r) => [r.businessType, r.fileName, r.fileEditUrl]),
+    ).toEqual([[3, 'clip.mp4', out]]);
+
+    // "清空" after the run asks first, then empties the list
+    await page.locator('.taskCompletedMessageBox').getByText('继续处理').click();
+    await page.locator('.lmr-mark-canvas [data-act="delete"]').click();
+    await page.locator('.el-message-box').getByRole('button', { name: '确定', exact: true }).click();
+    await upload.waitFor();
   });
   it('deleting a finished task while the next one runs does not skip the one after it', async () => {
     const page = app.page;
@@ -127,11 +148,8 @@ describe('video watermark adding', () => {
     clip(a!);
     clip(b!, '1280x720', 10);
     clip(c!);
-    await page.locator('.taskCompletedMessageBox').getByText('继续处理').click();
-    await page.locator('.lmr-mark-canvas [data-act="delete"]').click();
-    await page.locator('.el-message-box').getByRole('button', { name: '确定', exact: true }).click();
+    const before = new Set(fs.readdirSync(outputs));
     const upload = page.getByText('上传视频');
-    await upload.waitFor();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.click()]);
     await chooser.setFiles([a!, b!, c!]);
     const tiles = page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
@@ -148,7 +166,9 @@ describe('video watermark adding', () => {
     await start.click();
     // the first one done, the long second one running: the first one goes
     await expect
-      .poll(() => tiles.nth(0).locator('.lmr-task-swiper__percent').count(), { timeout: scaledTimeout(30_000) })
+      .poll(() => tiles.nth(0).locator('.lmr-task-swiper__percent').count(), {
+        timeout: scaledTimeout(30_000),
+      })
       .toBe(0);
     expect(await tiles.nth(1).locator('.lmr-task-swiper__percent').count()).toBe(1);
     await tiles.nth(0).hover();
@@ -157,6 +177,6 @@ describe('video watermark adding', () => {
     const box = page.locator('.taskCompletedMessageBox');
     await box.waitFor({ timeout: scaledTimeout(90_000) });
     expect(await box.innerText()).toContain('恭喜您，已为您成功处理3个视频！');
-    expect(fs.readdirSync(outputs).sort()).toEqual(['a_lmr.mp4', 'b_lmr.mp4', 'c_lmr.mp4', 'clip_lmr.mp4']);
+    expect(newFiles(before)).toEqual(['a_lmr.mp4', 'b_lmr.mp4', 'c_lmr.mp4']);
   });
 });
