@@ -3,8 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answeredCount, pageAnswered, tempDir } from './harness';
+import { reopen } from './navigation-helpers';
 import { openLinkPage, resultText, startBodies, type LinkPageRig } from './link-pages';
 import { ACCEPT } from '../ui/tools/convert/imageToText/use-image-to-text';
 
@@ -17,16 +18,31 @@ describe('image to text', () => {
       .png()
       .toFile(picture);
     rig = await openLinkPage('imageToText');
-    await rig.page.waitForSelector('[data-act="upload"]');
   });
   afterAll(() => rig?.close());
 
-  it('turns the picture to text, and a second start uploads again in the language chosen then', async () => {
+  // each case starts on a new page: no picture chosen, the first language
+  beforeEach(async () => {
     const p = rig.page;
-    rig.standin.state.nextTaskScripts.push({ steps: [40, 100] }, { steps: [100] });
+    rig.standin.state.nextTaskScripts.length = 0;
+    rig.standin.state.rules.length = 0;
+    await reopen(p, '/editor/imageToText');
+    await p.waitForSelector('[data-act="upload"]');
+  });
+
+  async function choose(file: string) {
+    const p = rig.page;
     const chooser = p.waitForEvent('filechooser');
     await p.locator('[data-act="upload"]').click();
-    await (await chooser).setFiles(picture);
+    await (await chooser).setFiles(file);
+  }
+
+  it('turns the picture to text, and a second start uploads again in the language chosen then', async () => {
+    const p = rig.page;
+    const uploadsBefore = rig.standin.state.uploads.length;
+    const startsBefore = startBodies(rig.standin, '/web/imageTotext').length;
+    rig.standin.state.nextTaskScripts.push({ steps: [40, 100] }, { steps: [100] });
+    await choose(picture);
     await p.locator('[data-act="start"]').click();
     await expect.poll(() => resultText(p), { timeout: 20_000 }).toContain('图片尺寸：320×180');
     expect(await resultText(p)).toContain('识别语言：ch');
@@ -34,27 +50,29 @@ describe('image to text', () => {
     await p.locator('.el-select-dropdown__item', { hasText: '日语' }).click();
     await p.locator('[data-act="start"]').click();
     await expect.poll(() => resultText(p), { timeout: 20_000 }).toContain('识别语言：japan');
-    const uploads = rig.standin.state.uploads.map((u) => u.key);
+    const uploads = rig.standin.state.uploads.slice(uploadsBefore).map((u) => u.key);
     expect(uploads).toHaveLength(2);
     expect(new Set(uploads).size).toBe(2);
-    expect(startBodies(rig.standin, '/web/imageTotext')).toEqual(
+    expect(startBodies(rig.standin, '/web/imageTotext').slice(startsBefore)).toEqual(
       uploads.map((key, i) => ({
         lang: ['ch', 'japan'][i],
         image: expect.stringMatching(new RegExp(`/${key}$`)),
       })),
     );
-    await expect.poll(() => rig.standin.state.usageUpdates.length).toBe(2);
+    // each of the two tasks had its use recorded once
+    const ids = [...rig.standin.state.tasks.values()]
+      .filter((t) => t.path === '/web/imageTotext')
+      .slice(startsBefore)
+      .map((t) => String(t.id));
+    const updated = () =>
+      rig.standin.state.usageUpdates.map((u) => String(u.id)).filter((id) => ids.includes(id));
+    await expect.poll(updated).toEqual(ids);
   });
 
   it('closing the picture during its upload starts no task', async () => {
     const p = rig.page;
     rig.standin.state.rules.push({ path: '/', delayMs: 2000, times: 1 });
-    // a picture to start from, whatever the case before left
-    if ((await p.locator('[data-act="start"]').count()) === 0) {
-      const chooser = p.waitForEvent('filechooser');
-      await p.locator('[data-act="upload"]').click();
-      await (await chooser).setFiles(picture);
-    }
+    await choose(picture);
     const before = startBodies(rig.standin, '/web/imageTotext').length;
     const signatures = () =>
       rig.standin.state.requests.filter((r) => r.path === '/web/obs/new-get-signature-norecord').length;
@@ -84,9 +102,7 @@ describe('image to text', () => {
     expect(formats.map((f) => path.extname(f.file))).toContain('.bmp');
     for (const { file, size } of formats) {
       if (await p.locator('[data-act="close"]').isVisible()) await p.locator('[data-act="close"]').click();
-      const chooser = p.waitForEvent('filechooser');
-      await p.locator('[data-act="upload"]').click();
-      await (await chooser).setFiles(file);
+      await choose(file);
       await p.locator('[data-act="start"]').click();
       await expect.poll(() => resultText(p), { timeout: 20_000 }).toContain(`图片尺寸：${size}`);
       expect(await resultText(p)).toContain(`文件：`);
