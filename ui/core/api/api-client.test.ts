@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { appStorage } from '../storage/app-storage';
 import { eventBus } from '../storage/event-bus';
 import { apiClient, http } from './api-client';
@@ -214,25 +214,33 @@ describe('failure reaction', () => {
 
 describe('loading mask', () => {
   it('one mask for overlapping calls; it closes when the first of them ends, and after a failure too', async () => {
-    answering((url) =>
-      url.endsWith('/slow') ? { status: 200, data: {}, delayMs: 120 } : { status: 500, data: {} },
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const requests = answering((url) =>
+      url.endsWith('/slow') ? { status: 200, data: {}, delayMs: 5000 } : { status: 500, data: {} },
     );
     const slow = apiClient({ url: '/slow', flags: { tokenAuth: false, isAbnormal: false } });
     const fast = apiClient({ url: '/fast', flags: { tokenAuth: false, isAbnormal: false } }).catch(
       () => 'failed',
     );
-    await new Promise((r) => setTimeout(r, 5));
+    // both have left; the failed one's mask is on its way out
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(2);
     expect(visible('.el-loading-mask.mid-loading')).toHaveLength(1);
     expect(await fast).toBe('failed');
+    // past the mask's leave, the slow one still out
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(visible('.el-loading-mask.mid-loading')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(3000);
     await slow;
-    await new Promise((r) => setTimeout(r, 400));
     expect(visible('.el-loading-mask.mid-loading')).toHaveLength(0);
   });
 
   it('no mask when loading is off', async () => {
-    answering(() => ({ status: 200, data: {}, delayMs: 50 }));
+    const requests = answering(() => ({ status: 200, data: {}, delayMs: 50 }));
     const call = apiClient({ url: '/a', flags: ALL_OFF });
-    await new Promise((r) => setTimeout(r, 5));
+    // a mask goes up before the request leaves
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(visible('.el-loading-mask')).toHaveLength(0);
     await call;
   });

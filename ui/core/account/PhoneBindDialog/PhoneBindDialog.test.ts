@@ -20,6 +20,7 @@ beforeEach(() => {
   http.defaults.adapter = transport.adapter;
 });
 afterEach(() => {
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -97,9 +98,7 @@ describe('PhoneBindDialog', () => {
     const { user } = await mountDialog(undefined);
     expect(shown()).toBe(true);
     await user.logout();
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(shown()).toBe(false);
+    await vi.waitFor(() => expect(shown()).toBe(false));
   });
 
   it('a failed bind keeps the dialog open with what was typed', async () => {
@@ -111,10 +110,13 @@ describe('PhoneBindDialog', () => {
     code.value = '1234';
     code.dispatchEvent(new Event('input'));
     answers.push({ status: 200, data: { code: 500, msg: '验证码错误', data: null } });
+    vi.useFakeTimers();
     document.querySelector<HTMLButtonElement>('.lmr-phone-bind-dialog__confirm')!.click();
-    await flushPromises();
-    await new Promise((r) => setTimeout(r, 50));
-    const binds = transport.requests.filter((r) => r.url === 'https://api.lumaro.test/web/qxUser/setPhoneNum');
+    // the answer, its handling and a closing dialog's leave would all be over within this
+    await vi.advanceTimersByTimeAsync(2000);
+    const binds = transport.requests.filter(
+      (r) => r.url === 'https://api.lumaro.test/web/qxUser/setPhoneNum',
+    );
     expect(binds).toHaveLength(1);
     expect(JSON.parse(String(binds[0]!.data))).toEqual({ phone: '13900000000', code: '1234' });
     expect(shown()).toBe(true);
