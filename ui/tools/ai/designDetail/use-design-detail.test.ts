@@ -272,7 +272,7 @@ describe('picture fields and their cut-outs', () => {
   });
 
   it('a newer picture or a removal wins over a cut-out still running; a cut-out with nothing opaque empties the field', async () => {
-    const { page, pick } = setup();
+    const { page, pick, fake, cuts } = setup();
     await page.open('11');
     const [f1, f2] = page.designForm.formList[1]!.children;
     page.uploadImageCommand(f1!, 'local');
@@ -286,7 +286,14 @@ describe('picture fields and their cut-outs', () => {
     expect([f2!.value, f2!.cutouting]).toEqual(['', false]);
     await vi.waitFor(() => expect(f1!.cutouting).toBe(false), { timeout: 5000 });
     expect(f1!.value).toBe('blob:cut-second.png');
-    await new Promise((r) => setTimeout(r, 1300));
+    // the removed picture's cut-out has had its finished answer
+    const gone = `c${cuts.findIndex((c) => (c.file as File).name === 'gone.png') + 1}`;
+    await vi.waitFor(
+      () =>
+        expect(fake.fetchTaskProgress.mock.calls.map(([q]) => q.recordId.map(String)).flat()).toContain(gone),
+      { timeout: 5000 },
+    );
+    await flush();
     expect(f2!.value).toBe('');
 
     page.uploadImageCommand(f2!, 'local');
