@@ -144,8 +144,14 @@ describe('the design editor screen', () => {
     await page().locator('.lmr-design-editor [data-act="download"]').click();
     await page().locator('.lmr-design-editor [data-act="download"]').click();
     await pageSettled(page());
-    await frame.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    expect(await frame.evaluate(() => (window as any).__got)).toEqual([]);
+    // the app's messages to the frame arrive in the order posted: this one comes after the clicks' own
+    await page().evaluate(() =>
+      document
+        .querySelector<HTMLIFrameElement>('.lmr-design-editor iframe')!
+        .contentWindow!.postMessage('after', '*'),
+    );
+    await expect.poll(() => frame.evaluate(() => (window as any).__got.length)).toBeGreaterThan(0);
+    expect(await frame.evaluate(() => (window as any).__got)).toEqual(['after']);
     expect(saves.asked.length).toBe(asked);
   });
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { startHost, type Host, type HostContext, type RegisteredHandlers } from '../host/app-host';
@@ -119,6 +119,20 @@ export async function pageAnswered(page: Page, pathname: string, count = 1): Pro
     { timeout: scaledTimeout(15_000) },
   );
   await pageSettled(page);
+}
+
+/**
+ * Counts the requests to this path the page starts from now on. The browser tells of a request as the
+ * page makes it, ahead of its reply to any later evaluation: after `pageSettled` the count holds every
+ * request made before. For "nothing was sent" checks that cannot wait for an answer that never comes.
+ */
+export function requestsMade(page: Page, pathname: string): { count(): number; stop(): void } {
+  let made = 0;
+  const seen = (r: Request) => {
+    if (new URL(r.url()).pathname === pathname) made++;
+  };
+  page.on('request', seen);
+  return { count: () => made, stop: () => void page.off('request', seen) };
 }
 
 /** Starts a stand-in of the calling test file's own before its tests and stops it after; returns a getter. */

@@ -233,9 +233,14 @@ describe('the tool runtime against the real host', () => {
     const id = na[0]!.listenerId;
     // sent as a stray host would, outside the contract's checks
     const sender = app.host.mainWindow()!.webContents as RawPageSender;
+    const heard = app.page.evaluate(
+      () => new Promise<void>((r) => window.hostChannel.on('test:after-late-notices', () => r())),
+    );
     sender.send(`job:${id}:progress`, { tag: 'progress', data: { percent: 50, listenerId: id } });
     sender.send(`job:${id}:end`, { tag: 'end', msg: '任务完成', data: { filePath: '/x', listenerId: id } });
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    // pushes reach the page in the order sent: once this one is heard, the two before it were handled
+    sender.send('test:after-late-notices');
+    await heard;
     expect(await app.page.evaluate(() => window.__rt.notes('a').length)).toBe(na.length);
   });
 
@@ -352,14 +357,14 @@ describe('the tool runtime against the real host', () => {
       window.__rt.sendSon(0, '/saveImg', { tempId: 't2' });
     });
     await expect.poll(() => app.page.evaluate(() => window.__rt.frames.got.length)).toBe(2);
-    await app.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // a later message to the editor: its echo comes after anything the stranger would have sent back
+    await app.page.evaluate(() => window.__rt.sendSon(1, '/saveImg', { tempId: 't3' }));
+    await expect.poll(() => app.page.evaluate(() => window.__rt.frames.got.length)).toBeGreaterThanOrEqual(3);
     const got = await app.page.evaluate(() => window.__rt.frames.got);
-    expect(got).toEqual([
-      { address: '/design-image', data: { from: 'editor' } },
-      {
-        address: '/echo',
-        data: { from: 'editor', got: '{"address":"/saveImg","action":"save","data":{"tempId":"t1"}}' },
-      },
-    ]);
+    const echo = (tempId: string) => ({
+      address: '/echo',
+      data: { from: 'editor', got: `{"address":"/saveImg","action":"save","data":{"tempId":"${tempId}"}}` },
+    });
+    expect(got).toEqual([{ address: '/design-image', data: { from: 'editor' } }, echo('t1'), echo('t3')]);
   });
 });

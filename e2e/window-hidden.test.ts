@@ -2,7 +2,7 @@
 // "visible" under a window manager): the user-record refresh slows down and the home's decorations stop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findOnPath } from '../host/os/run-command';
-import { pageSettled, startApp, useStandin, type RunningApp } from './harness';
+import { pageSettled, requestsMade, startApp, useStandin, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 import { startXDesktop, type XDesktop } from './x-desktop';
 
@@ -76,8 +76,10 @@ describe.skipIf(missing.length > 0)('a minimised window', () => {
     expect(await app.page.evaluate(() => document.visibilityState)).toBe('visible');
     expect(await playStates()).toEqual(['paused']);
     const before = refreshes();
-    await busyFor(62_000); // twice the visible interval
-    await new Promise((r) => setTimeout(r, 500)); // a request sent would have reached the stand-in by now
+    const made = requestsMade(app.page, '/web/qxUser/info');
+    await busyFor(62_000); // twice the visible interval; it ends once the page has settled
+    made.stop();
+    expect(made.count()).toBe(0);
     expect(refreshes()).toBe(before);
 
     await app.host.mainWindow()!.show();
