@@ -233,14 +233,17 @@ describe('the tool runtime against the real host', () => {
     const id = na[0]!.listenerId;
     // sent as a stray host would, outside the contract's checks
     const sender = app.host.mainWindow()!.webContents as RawPageSender;
-    const heard = app.page.evaluate(
-      () => new Promise<void>((r) => window.hostChannel.on('test:after-late-notices', () => r())),
-    );
+    const probe = 'job:after-late-notices:end' as const;
+    await app.page.evaluate((kind) => {
+      const w = window as { __probed?: boolean };
+      w.__probed = false;
+      window.hostChannel.on(kind, () => (w.__probed = true));
+    }, probe);
     sender.send(`job:${id}:progress`, { tag: 'progress', data: { percent: 50, listenerId: id } });
     sender.send(`job:${id}:end`, { tag: 'end', msg: '任务完成', data: { filePath: '/x', listenerId: id } });
     // pushes reach the page in the order sent: once this one is heard, the two before it were handled
-    sender.send('test:after-late-notices');
-    await heard;
+    sender.send(probe);
+    await app.page.waitForFunction(() => (window as { __probed?: boolean }).__probed);
     expect(await app.page.evaluate(() => window.__rt.notes('a').length)).toBe(na.length);
   });
 
