@@ -20,6 +20,12 @@ export const describeBrowser = describe.runIf(inBrowser);
 /** `baseMs`, fit for a quiet machine, as the machine gives it in this run. */
 export const scaled = (baseMs: number): number => Math.round(baseMs * (inject('slowness') || 1));
 
+/**
+ * Lets what the page has queued run: a rendered frame, then a task after it. Use it after an event whose
+ * effects (or their absence) are checked next, in place of a fixed sleep.
+ */
+export const settled = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
 /** Waits until `check` passes, for as long as a loaded machine may need. */
 export const eventually = <T>(check: () => T | Promise<T>): Promise<T> =>
   vi.waitFor(check, { timeout: scaled(5_000), interval: 20 });

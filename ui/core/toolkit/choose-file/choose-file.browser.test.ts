@@ -2,7 +2,13 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 import type { HostChannel } from '@protocol/host-channel';
-import { browserCommands, clickAsUser, describeBrowser, eventually } from '../../../test-browser/in-browser';
+import {
+  browserCommands,
+  clickAsUser,
+  describeBrowser,
+  eventually,
+  settled,
+} from '../../../test-browser/in-browser';
 import type { ChosenFile } from '../../image/types';
 import ChooseFile from './ChooseFile.vue';
 
@@ -29,7 +35,6 @@ function drop(w: VueWrapper, files: File[]): DragEvent {
 }
 
 const confirmed = (w: VueWrapper) => (w.emitted('confirm') ?? []).map((args) => args[0] as ChosenFile);
-const settle = () => new Promise((r) => setTimeout(r, 100));
 const boxes = () => Array.from(document.querySelectorAll('.el-message-box'));
 
 beforeEach(() => {
@@ -42,7 +47,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const w of mounted.splice(0)) w.unmount();
   for (const b of boxes()) (b.querySelector('.el-button--primary') as HTMLElement | null)?.click();
-  await settle();
+  await settled();
   document.querySelectorAll('.el-overlay').forEach((o) => o.remove());
   (window as any).hostChannel = savedChannel;
 });
@@ -83,7 +88,8 @@ describeBrowser('ChooseFile', () => {
     const w = zone({ accept: '.png', multiple: true, limit: 30 });
     drop(w, [png('a.png'), new File(['x'], 'notes.txt', { type: 'text/plain' }), png('b.png')]);
     await eventually(() => expect(confirmed(w)).toHaveLength(2));
-    await settle();
+    // the drop's handling has run to its end
+    await settled();
     expect(confirmed(w).map((c) => c.tempFile.name)).toEqual(['a.png', 'b.png']);
   });
 
@@ -118,7 +124,8 @@ describeBrowser('ChooseFile', () => {
     drop(quiet, [png('a.png'), png('b.png')]);
     const still = zone({ drag: false });
     const e = drop(still, [png('a.png')]);
-    await settle();
+    // both drops' handling has run to its end
+    await settled();
     expect(confirmed(quiet)).toEqual([]);
     expect(confirmed(still)).toEqual([]);
     expect(e.defaultPrevented).toBe(false);

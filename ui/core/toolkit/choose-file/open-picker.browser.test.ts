@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { HostChannel } from '@protocol/host-channel';
-import { browserCommands, clickAsUser, describeBrowser } from '@/test-browser/in-browser';
+import { browserCommands, clickAsUser, describeBrowser, settled } from '@/test-browser/in-browser';
 import { chooseFile } from './open-picker';
 import type { ChooseFileOptions } from '../../image/types';
 
@@ -13,6 +13,17 @@ async function pick(options: Omit<ChooseFileOptions, 'success' | 'fail'>, picked
   let settle!: () => void;
   const answered = new Promise<void>((r) => (settle = r));
   const dialog = commands.answerFileChooser({ names: picked });
+  // the chooser's hidden input tells when the dialog's answer, a choice or none, has reached it
+  let answerReached: Promise<unknown> | undefined;
+  const append = vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+    if (node instanceof HTMLInputElement && node.type === 'file') {
+      answerReached = new Promise((r) => {
+        node.addEventListener('change', r, { once: true });
+        node.addEventListener('cancel', r, { once: true });
+      });
+    }
+    return Node.prototype.appendChild.call(document.body, node) as T;
+  });
   // the dialog opens only from a user's gesture, as from the buttons that call it
   await clickAsUser(() =>
     chooseFile({
@@ -21,13 +32,14 @@ async function pick(options: Omit<ChooseFileOptions, 'success' | 'fail'>, picked
       fail: (value) => (calls.push({ name: 'fail', value }), settle()),
     }),
   );
+  append.mockRestore();
   const asked = await dialog;
-  // a choice ends in a callback, however long a loaded machine takes (the test's time-out bounds it);
-  // a dialog closed without one calls nothing, which only a moment can show
+  expect(answerReached, 'the chooser opened no file input').toBeDefined();
+  await answerReached;
+  // a choice ends in a callback, however long a loaded machine takes (the test's time-out bounds it)
   if (picked.length) await answered;
-  else await new Promise((r) => setTimeout(r, 300));
-  // and any stray second callback gets a moment to show up
-  await new Promise((r) => setTimeout(r, 50));
+  // the answer's handling has run to its end: a stray callback would be in by now
+  await settled();
   return { asked, calls };
 }
 

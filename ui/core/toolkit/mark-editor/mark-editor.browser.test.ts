@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive, shallowRef } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { describeBrowser, pngUrl, readPixels } from '../../../test-browser/in-browser';
+import { describeBrowser, pngUrl, readPixels, settled } from '../../../test-browser/in-browser';
 import { eventBus, BusEvent } from '../../storage/event-bus';
 import { util, type CanvasData, type FabricObject, type Group } from '../canvas';
 import { provideEditorCanvas, provideEditorScene } from '../runtime/editor-scene';
@@ -56,8 +56,9 @@ function mountCanvas(box: { width: number; height: number }, withPanel = false) 
     props.src = src;
     props.canvasData = data;
     await vi.waitFor(() => expect(api.value?.imageWidth).toBe(width), { timeout: 10_000 });
+    // the switch's own steps (arming, the fit, the layer's restore) have run
     await nextTick();
-    await new Promise((r) => setTimeout(r, 20));
+    await settled();
   };
   return { props, api: () => api.value!, log, saves, show };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { describeBrowser, pngUrl, readPixels } from '@/test-browser/in-browser';
+import { describeBrowser, pngUrl, readPixels, settled } from '@/test-browser/in-browser';
 import type { CanvasData } from '@/core/toolkit/canvas';
 import InpaintEditorCanvas from './InpaintEditorCanvas.vue';
 import { GRAB_INTRO_KEY } from './use-inpaint-image-canvas';
@@ -58,7 +58,7 @@ const grey = () => [200, 200, 200, 255] as [number, number, number, number];
 const ticks = async () => {
   await nextTick();
   await nextTick();
-  await new Promise((r) => setTimeout(r, 20));
+  await settled();
 };
 
 /** The rectangle's region in picture pixels, read from the saved marks. */

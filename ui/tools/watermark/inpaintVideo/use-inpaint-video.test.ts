@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import type { VideoDelogoArgs } from '@protocol/messages';
 import { newTaskRecord, NO_OUTPUT_DIR } from '@/core/toolkit/runtime';
@@ -160,7 +161,8 @@ describe('the video watermark removal page', () => {
     page.concurrency.value = 2;
     const run = page.startBatch();
     await vi.waitFor(() => expect(started).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
+    // the pool starts only when it begins and when a job ends: what either queued has run
+    await flushPromises();
     expect(started).toHaveLength(2);
     fail(1, '编码失败');
     await vi.waitFor(() => expect(started).toHaveLength(3));
