@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { subjectLayout, subjectPicture } from '../standin/cutout-fixture';
 import { objectFile } from '../standin/routes-storage';
 import type { RunningStandin } from '../standin/server';
-import { pageSettled, tempDir, type RunningApp } from './harness';
+import { reopenRoute, pageSettled, tempDir, type RunningApp } from './harness';
 import { scriptedSaves, startSignedInApp, type SignedInApp } from './scripted-saves';
 
 const pixel = (png: PNG, x: number, y: number) => [
@@ -45,9 +45,7 @@ describe('ID photos', () => {
 
   /** The page as a fresh visit finds it: no picture, the default size and colour. */
   async function openPage(): Promise<void> {
-    await page().evaluate(() => (location.hash = '/'));
-    await page().waitForFunction(() => location.hash === '#/');
-    await page().evaluate(() => (location.hash = '/editor/certified'));
+    await reopenRoute(page(), '/editor/certified');
     await page().waitForSelector('.lmr-certified');
   }
 

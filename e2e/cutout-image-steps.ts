@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { subjectLayout, subjectPicture } from '../standin/cutout-fixture';
 import { objectFile } from '../standin/routes-storage';
 import type { RunningStandin } from '../standin/server';
-import { tempDir, type RunningApp } from './harness';
+import { reopenRoute, tempDir, type RunningApp } from './harness';
 import { scriptedSaves, startSignedInApp, type SignedInApp } from './scripted-saves';
 
 export const layout = subjectLayout(300, 240);
@@ -57,9 +57,7 @@ export function useCutoutApp() {
   const box = () => page().locator('.el-message-box');
 
   async function openPage(query = ''): Promise<void> {
-    await page().evaluate(() => (location.hash = '/'));
-    await page().waitForFunction(() => location.hash === '#/');
-    await page().evaluate((q) => (location.hash = `/editor/cutoutImage${q}`), query);
+    await reopenRoute(page(), `/editor/cutoutImage${query}`);
     await page().waitForSelector('.lmr-cutout');
   }
 

@@ -6,7 +6,7 @@ import JSZip from 'jszip';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { pageSettled, startApp, tempDir, type RunningApp } from './harness';
+import { reopenRoute, pageSettled, startApp, tempDir, type RunningApp } from './harness';
 import { pictureFiles, startedTasks } from './enhance-helpers';
 import { scriptedSaves } from './scripted-saves';
 import { signInAsDemoUser } from './sign-in';
@@ -52,9 +52,7 @@ describe('enhancement and upscaling list editions', () => {
 
   async function open(route: string, files: string[]): Promise<void> {
     const p = page();
-    await p.evaluate(() => (location.hash = '/'));
-    await p.waitForFunction(() => location.hash === '#/');
-    await p.evaluate((r) => (location.hash = `/editor/${r}`), route);
+    await reopenRoute(p, `/editor/${route}`);
     await p.locator('.lmr-batch-picture__chooser').waitFor({ state: 'attached' });
     const chooser = p.waitForEvent('filechooser');
     await p.getByRole('button', { name: '上传图片' }).click();

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import type { DialogAdapter } from '../host/os/ports';
 import type { SaveDialogOptions } from '../host/os/save-dialog';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { startApp, type RunningApp } from './harness';
+import { reopenRoute, startApp, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
 export interface Picture {
@@ -114,11 +114,7 @@ export async function openToolPage(route: string, downloads: string): Promise<To
     standin,
     asked,
     answers,
-    reopen: async () => {
-      await app.page.evaluate(() => (location.hash = '/'));
-      await app.page.waitForFunction(() => location.hash === '#/');
-      await enter();
-    },
+    reopen: () => reopenRoute(app.page, `/editor/${route}`),
     close: async () => {
       await app.close();
       await standin.close();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { GifReader } from 'omggif';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { scriptedDialogs, startApp, tempDir, type RunningApp } from './harness';
+import { reopenRoute, scriptedDialogs, startApp, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
 describe('GIF maker', () => {
@@ -41,9 +41,7 @@ describe('GIF maker', () => {
   /** The GIF maker, fresh: leaving the page drops what it had. */
   async function openGifPage() {
     const page = app.page;
-    await page.evaluate(() => (location.hash = '/'));
-    await page.locator('[data-act="upload"]').waitFor({ state: 'detached' });
-    await page.evaluate(() => (location.hash = '/editor/gif'));
+    await reopenRoute(page, '/editor/gif');
     return page;
   }
 

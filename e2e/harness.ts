@@ -69,16 +69,28 @@ export async function pageSettled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }
 
-/** Leaves for the home page and enters the route again: a fresh tool page, without an app restart. */
-export async function reopenRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate(() => (location.hash = '/'));
-  // the router has left the tool page, so entering it again mounts a new one
-  await page.waitForFunction(
-    () =>
-      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.currentRoute.value
-        .path === '/',
+/** Waits until the app's router shows this path (the page of the path before is let go by then). */
+function routerAt(page: Page, path: string): Promise<unknown> {
+  return page.waitForFunction(
+    (want) =>
+      (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$router.currentRoute.value
+        .path === want,
+    path,
   );
+}
+
+/**
+ * Opens `route` (a hash path, a query allowed) as a new page, by way of home, without an app restart: the
+ * same address again, or a change of the query alone, would keep the page shown and all it holds.
+ * `atHome` runs while home is shown, with the old page gone (e.g. to clear what that page stored).
+ */
+export async function reopenRoute(page: Page, route: string, atHome?: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => (location.hash = '/'));
+  await routerAt(page, '/');
+  await page.locator('.lmr-home').waitFor({ state: 'attached' });
+  await atHome?.();
   await page.evaluate((r) => (location.hash = r), route);
+  await routerAt(page, route.split('?')[0]!);
 }
 
 /** An element's box once layout has stopped moving it: the same box a frame apart. */

@@ -5,8 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stylisePicture } from '../standin/routes-ai';
 import { objectFile } from '../standin/routes-storage';
-import { tempDir } from './harness';
-import { reopen } from './navigation-helpers';
+import { reopenRoute, tempDir } from './harness';
 import { openToolPage, pictureFiles, startedTasks, type ToolPageRig } from './enhance-helpers';
 
 const START = '/web/headimageToImage';
@@ -41,7 +40,7 @@ describe('avatar to anime', () => {
       await box.waitFor({ state: 'hidden' });
     }
     await p.evaluate(() => localStorage.removeItem('lumaro-imageAnime'));
-    await reopen(p, ROUTE);
+    await reopenRoute(p, ROUTE);
     await p.locator('.lmr-ai-tile').first().waitFor();
   });
 

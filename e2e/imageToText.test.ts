@@ -4,8 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answeredCount, pageAnswered, tempDir } from './harness';
-import { reopen } from './navigation-helpers';
+import { reopenRoute, answeredCount, pageAnswered, tempDir } from './harness';
 import { openLinkPage, resultText, startBodies, type LinkPageRig } from './link-pages';
 import { ACCEPT } from '../ui/tools/convert/imageToText/use-image-to-text';
 
@@ -26,7 +25,7 @@ describe('image to text', () => {
     const p = rig.page;
     rig.standin.state.nextTaskScripts.length = 0;
     rig.standin.state.rules.length = 0;
-    await reopen(p, '/editor/imageToText');
+    await reopenRoute(p, '/editor/imageToText');
     await p.waitForSelector('[data-act="upload"]');
   });
 

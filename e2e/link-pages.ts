@@ -62,24 +62,6 @@ export async function openLinkPage(route: string, env: Record<string, string> = 
   };
 }
 
-/** Waits until the router has moved to this path (the page of the path before is let go by then). */
-async function routerAt(page: Page, fullPath: string): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      (document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$router.currentRoute.value
-        .fullPath === want,
-    fullPath,
-  );
-}
-
-/** `/editor/<route>` opened afresh: the home page first, so nothing an earlier visit left stays on it. */
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate(() => (location.hash = '/'));
-  await routerAt(page, '/');
-  await page.evaluate((hash) => (location.hash = hash), `/editor/${route}`);
-  await routerAt(page, `/editor/${route}`);
-}
-
 /** A local MP4 of the given length (with a sound track) in `dir`. */
 export function sampleMp4(dir: string, name: string, seconds: number): string {
   const file = path.join(dir, name);

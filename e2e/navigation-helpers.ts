@@ -40,13 +40,3 @@ export async function goto(page: Page, path: string): Promise<void> {
     location.hash = p;
   }, path);
 }
-
-/**
- * Opens `path` as a new page instance, by way of home: a change of the query alone, or the same address
- * again, keeps the page that is shown and what it holds.
- */
-export async function reopen(page: Page, path: string): Promise<void> {
-  await goto(page, '/');
-  await page.waitForSelector('.lmr-home');
-  await goto(page, path);
-}

@@ -11,7 +11,7 @@ import type { DialogAdapter } from '../host/os/ports';
 import { startStandin, type RunningStandin } from '../standin/server';
 import type { TaskScript } from '../standin/state';
 import { startedTasks } from './enhance-helpers';
-import { pageSettled, startApp, steadyBox, tempDir, type RunningApp } from './harness';
+import { reopenRoute, pageSettled, startApp, steadyBox, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
 const NAMES = ['one.png', 'two.png', 'three.png'];
@@ -71,9 +71,7 @@ describe('saving results', () => {
 
   /** The tool's page mounted anew: what an earlier case left on it is gone. */
   async function openAnew(route: string): Promise<void> {
-    await page().evaluate(() => (location.hash = '/'));
-    await page().locator('.lmr-home').waitFor();
-    await page().evaluate((r) => (location.hash = r), route);
+    await reopenRoute(page(), route);
   }
 
   /** Three pictures, each with a mark, run to results on a fresh page (each task under the script given). */

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import type { TaskScript } from '../standin/state';
-import { answeredCount, pageAnswered, pageSettled, startApp, tempDir, type RunningApp } from './harness';
+import {
+  reopenRoute,
+  answeredCount,
+  pageAnswered,
+  pageSettled,
+  startApp,
+  tempDir,
+  type RunningApp,
+} from './harness';
 import { startedTasks } from './enhance-helpers';
 import { signInAsDemoUser } from './sign-in';
 
@@ -38,10 +46,9 @@ describe('AI drawing', () => {
   // each case starts on the page mounted anew, with an empty board and history and nothing chosen
   beforeEach(async () => {
     const p = page();
-    await p.evaluate(() => (location.hash = '/'));
-    await p.locator('.lmr-ai-board').waitFor({ state: 'detached' });
-    await p.evaluate(() => localStorage.removeItem('lumaro-textToImage'));
-    await p.evaluate(() => (location.hash = '/editor/textToImage'));
+    await reopenRoute(p, '/editor/textToImage', () =>
+      p.evaluate(() => localStorage.removeItem('lumaro-textToImage')),
+    );
     // the side styles are in: nothing of the page's start is on its way
     await p.locator('[data-act="all-styles"]').waitFor();
     await pageSettled(p);

@@ -4,8 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { startApp, tempDir, type RunningApp } from './harness';
-import { reopen } from './navigation-helpers';
+import { reopenRoute, startApp, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
 function probe(file: string) {
@@ -54,7 +53,7 @@ describe('video conversion', () => {
 
   // each case opens a new page itself: one that reads its format anew and holds no file an earlier case chose
   async function open(hash: string) {
-    await reopen(app.page, hash);
+    await reopenRoute(app.page, hash);
     await app.page.getByText('上传视频').waitFor();
   }
 

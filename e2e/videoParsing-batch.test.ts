@@ -6,8 +6,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pageAnswered, projectRoot, tempDir } from './harness';
-import { openLinkPage, openRoute, type LinkPageRig } from './link-pages';
+import { reopenRoute, pageAnswered, projectRoot, tempDir } from './harness';
+import { openLinkPage, type LinkPageRig } from './link-pages';
 
 describe('video link extraction, list edition', () => {
   let rig: LinkPageRig;
@@ -29,7 +29,7 @@ describe('video link extraction, list edition', () => {
   beforeEach(async () => {
     rig.standin.state.rules = [];
     for (const n of fs.readdirSync(desktop)) fs.rmSync(path.join(desktop, n), { recursive: true });
-    await openRoute(rig.page, 'videoParsing');
+    await reopenRoute(rig.page, '/editor/videoParsing');
     await rig.page.waitForSelector('[data-act="parse"]');
   });
 

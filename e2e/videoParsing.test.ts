@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import JSZip from 'jszip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pageAnswered, pageSettled, tempDir } from './harness';
-import { openLinkPage, openRoute, type LinkPageRig } from './link-pages';
+import { reopenRoute, pageAnswered, pageSettled, tempDir } from './harness';
+import { openLinkPage, type LinkPageRig } from './link-pages';
 
 describe('video link extraction', () => {
   let rig: LinkPageRig;
@@ -21,7 +21,7 @@ describe('video link extraction', () => {
   // each case starts on a fresh page: no result, no link parsed before, no save answer queued
   beforeEach(async () => {
     rig.answers.length = 0;
-    await openRoute(rig.page, 'videoParsing');
+    await reopenRoute(rig.page, '/editor/videoParsing');
     await rig.page.waitForSelector('[data-act="parse"]');
   });
 

@@ -1,8 +1,8 @@
 // Video-to-text in the real app: a local MP4 uploaded and recognised, links parsed first, the speed-mode
 // thresholds as the request bodies carry them, and closing during an upload.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { answeredCount, pageAnswered, tempDir } from './harness';
-import { openLinkPage, openRoute, resultText, sampleMp4, startBodies, type LinkPageRig } from './link-pages';
+import { reopenRoute, answeredCount, pageAnswered, tempDir } from './harness';
+import { openLinkPage, resultText, sampleMp4, startBodies, type LinkPageRig } from './link-pages';
 
 const START = '/web/videoTotext';
 
@@ -24,7 +24,7 @@ describe('video to text', () => {
   afterAll(() => rig?.close());
   // each case starts on a fresh page: no video chosen, the upload mode, no dialog
   beforeEach(async () => {
-    await openRoute(rig.page, 'videoToText');
+    await reopenRoute(rig.page, '/editor/videoToText');
     await rig.page.waitForSelector('[data-act="upload"]');
   });
 
