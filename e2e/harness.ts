@@ -11,6 +11,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import { startHost, type Host, type HostContext, type RegisteredHandlers } from '../host/app-host';
 import { registerHandlers } from '../host/handlers';
 import type { DialogAdapter, OsAdapters } from '../host/os/ports';
+import { clearFolderCache } from '../host/os/folders';
 import { hostSettings, type HostSettings } from '../host/settings';
 import { ChromiumShell } from '../host/shell/chromium-shell';
 import { scaledTimeout } from './machine-load';
@@ -176,6 +177,8 @@ export function userFolders(userDataDir: string): Record<string, string> {
   };
 }
 
+let appsOpen = 0;
+
 export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> {
   const userDataDir = opts.userDataDir ?? tempDir();
   const saved: Record<string, string | undefined> = {};
@@ -185,6 +188,17 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
     saved[k] = process.env[k];
     process.env[k] = v;
   }
+  // the host resolves the user's folders once per process: a first app gets its own folders, not those of
+  // an app that ran before it (apps open side by side keep what the first one resolved)
+  if (appsOpen++ === 0) clearFolderCache();
+  // puts the settings back once the app has quit, or failed to start
+  const release = () => {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+    if (--appsOpen === 0) clearFolderCache();
+  };
   const settings = hostSettings({ ...process.env, LUMARO_HEADLESS: '1', ...env }, projectRoot);
   const shell = new ChromiumShell({
     userDataDir,
@@ -202,6 +216,9 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
     registerHandlers: opts.registerHandlers
       ? (ctx) => opts.registerHandlers!(ctx, settings)
       : (ctx) => registerHandlers(ctx, settings, { adapters: opts.adapters }),
+  }).catch((err: unknown) => {
+    release();
+    throw err;
   });
   const page = shell.page!;
   // Playwright's own waits (selectors, events, clicks) stretch with the machine's load as well
@@ -218,10 +235,7 @@ export async function startApp(opts: StartAppOptions = {}): Promise<RunningApp> 
     async close() {
       shell.quit();
       await host.quitted;
-      for (const [k, v] of Object.entries(saved)) {
-        if (v === undefined) delete process.env[k];
-        else process.env[k] = v;
-      }
+      release();
     },
   };
 }

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageAnswered, tempDir } from './harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { pageAnswered, reopenRoute, tempDir } from './harness';
 import { openLinkPage, type LinkPageRig } from './link-pages';
 
 const bytes = (name: string) => Buffer.byteLength(name, 'utf8');
@@ -29,6 +29,12 @@ describe('names from posts, list edition', () => {
     await rig.page.waitForSelector('[data-act="parse"]');
   }, 60_000);
   afterAll(() => rig?.close());
+
+  // each case starts on a new list: no rows of another case get downloaded along
+  beforeEach(async () => {
+    await reopenRoute(rig.page, '/editor/videoParsing');
+    await rig.page.waitForSelector('[data-act="parse"]');
+  });
 
   it('a 300-character Chinese title and picture name: every picture saved, each name within 255 bytes', async () => {
     const p = rig.page;
