@@ -38,6 +38,13 @@ describe('GIF maker', () => {
     await standin?.close();
   });
 
+  const usageRecords = async () =>
+    (
+      (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
+        usageRecords: Array<Record<string, unknown>>;
+      }
+    ).usageRecords;
+
   /** The GIF maker, fresh: leaving the page drops what it had. */
   async function openGifPage() {
     const page = app.page;
@@ -47,6 +54,7 @@ describe('GIF maker', () => {
 
   it('makes a GIF of the pictures in their order, saves it and records usage once saved', async () => {
     const page = await openGifPage();
+    const recorded = (await usageRecords()).length;
     answers.push(target);
     const upload = page.locator('[data-act="upload"]');
     await upload.waitFor();
@@ -76,12 +84,7 @@ describe('GIF maker', () => {
     ]);
     expect(reader.frameInfo(0).delay).toBe(60);
     await expect
-      .poll(async () => {
-        const state = (await (await fetch(`${standin.url}/__standin/state`)).json()) as {
-          usageRecords: Array<Record<string, unknown>>;
-        };
-        return state.usageRecords.map((r) => [r.businessType, r.fileSize]);
-      })
+      .poll(async () => (await usageRecords()).slice(recorded).map((r) => [r.businessType, r.fileSize]))
       .toEqual([[16, 0]]);
     // the encoder's workers went with the GIF, the next GIF's pair waits, and leaving the page stops it
     await expect.poll(() => page.workers().filter((w) => waiting.includes(w)).length).toBe(0);

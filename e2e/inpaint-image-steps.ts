@@ -3,11 +3,11 @@
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { DialogAdapter } from '../host/os/ports';
 import type { SaveDialogOptions } from '../host/os/save-dialog';
 import { startStandin, type RunningStandin } from '../standin/server';
-import { pageSettled, startApp, tempDir, type RunningApp } from './harness';
+import { pageSettled, reopenRoute, startApp, tempDir, type RunningApp } from './harness';
 import { signInAsDemoUser } from './sign-in';
 
 export interface Picture {
@@ -81,6 +81,11 @@ export function useInpaintImagePage() {
     await app?.close();
     await standin?.close();
   });
+  // each case starts on a newly entered page: no pictures, marks or results of another case
+  beforeEach(async () => {
+    await reopenRoute(app.page, '/editor/inpaintImage');
+    await app.page.locator('.lmr-inpaint-image__chooser').first().waitFor({ state: 'attached' });
+  });
 
   const page = () => app.page;
   const tiles = () => page().locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
@@ -116,7 +121,7 @@ export function useInpaintImagePage() {
     await pageSettled(page());
   }
 
-  /** Loads the three pictures through the page's own chooser, unless an earlier test already has. */
+  /** Loads the three pictures through the page's own chooser, unless the page already shows them. */
   async function ensurePictures(): Promise<void> {
     const p = page();
     await p.locator('.lmr-inpaint-image__chooser').first().waitFor({ state: 'attached', timeout: 30_000 });
@@ -127,7 +132,7 @@ export function useInpaintImagePage() {
     await expect.poll(() => tiles().count(), { timeout: 15_000 }).toBe(3);
   }
 
-  /** Runs the first and third pictures with a detected logo each, unless an earlier test already has. */
+  /** Runs the first and third pictures with a detected logo each, unless the page already shows their results. */
   async function ensureResults(): Promise<void> {
     const p = page();
     if ((await p.locator('.lmr-task-swiper [data-act="download"]').count()) === 2) return;

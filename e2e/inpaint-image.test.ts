@@ -15,6 +15,8 @@ describe('image watermark removal', () => {
 
   it('marks, detects and runs three pictures; the masks match the marks; results replace the pictures', async () => {
     const p = page();
+    const { state } = ii.standin;
+    const [requests, tasks, uploads] = [state.requests.length, state.tasks.size, state.uploads.length];
     await p.waitForSelector('.lmr-inpaint-image__chooser');
     expect(await p.locator('.lmr-inpaint-image__chooser').innerText()).toContain('支持JPG、JPEG、PNG、BMP');
     const chooser = p.waitForEvent('filechooser');
@@ -38,7 +40,7 @@ describe('image watermark removal', () => {
     await waitShown(third);
     await p.locator('[data-switch="aiLogo"] .el-switch').click();
     await expect.poll(() => tiles().nth(2).locator('.lmr-task-swiper__select.is-selected').count()).toBe(1);
-    const logoCalls = ii.standin.state.requests.filter((r) => r.path === '/web/baidu/logoIdentify');
+    const logoCalls = state.requests.slice(requests).filter((r) => r.path === '/web/baidu/logoIdentify');
     expect(logoCalls).toHaveLength(1);
     // the second takes part without marks
     await tiles().nth(1).locator('[data-act="select"]').click();
@@ -59,7 +61,7 @@ describe('image watermark removal', () => {
     await expect
       .poll(() => tiles().nth(2).locator('.lmr-task-swiper__percent').count(), { timeout: 30_000 })
       .toBe(0);
-    await expect.poll(() => ii.standin.state.tasks.size, { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => state.tasks.size, { timeout: 30_000 }).toBe(tasks + 2);
     await p.waitForFunction(
       () => document.querySelectorAll('.lmr-task-swiper [data-act="download"]').length === 2,
       null,
@@ -77,7 +79,7 @@ describe('image watermark removal', () => {
     await tiles().nth(1).locator('[data-act="alarm"]').hover();
     await expect.poll(() => p.locator('.el-popper:visible').last().innerText()).toContain('请设置水印区域');
 
-    const [taskA, taskC] = [...ii.standin.state.tasks.values()];
+    const [taskA, taskC] = [...state.tasks.values()].slice(tasks);
     expect(String(taskA!.body.fileName)).toBe('first.jpg');
     expect(String(taskC!.body.fileName)).toBe('third.png');
     const maskA = maskOf(String(taskA!.body.imageBrushUrl));
@@ -115,7 +117,7 @@ describe('image watermark removal', () => {
     expect(maskC.alpha(LOGO.left - 5, LOGO.top + 25)).toBe(0);
     expect(maskC.alpha(LOGO.left + 60, LOGO.top + LOGO.height + 5)).toBe(0);
     // the logo upload was reused by the run: one upload per picture
-    expect(ii.standin.state.uploads.filter((u) => u.filename === 'third.png')).toHaveLength(1);
+    expect(state.uploads.slice(uploads).filter((u) => u.filename === 'third.png')).toHaveLength(1);
 
     // the results replace the pictures: the third is shown, its result carries the filled area
     await waitShown(third);
@@ -145,6 +147,8 @@ describe('image watermark removal', () => {
   }
 
   it('saves one result under its name with the result extension, then both as a zip; usage once per result', async () => {
+    const tasks = ii.standin.state.tasks.size;
+    const usage = ii.standin.state.usageUpdates.length;
     await ii.ensureResults();
     const p = page();
     const single = path.join(downloads, 'chosen-first.png');
@@ -153,9 +157,9 @@ describe('image watermark removal', () => {
     await expect.poll(() => fs.existsSync(single), { timeout: 15_000 }).toBe(true);
     expect(path.basename(asked.at(-1)!.defaultPath!)).toBe('first.png');
     expect((await sharp(single).metadata()).format).toBe('png');
-    await expect.poll(() => ii.standin.state.usageUpdates.length).toBe(1);
-    const ids = [...ii.standin.state.tasks.keys()];
-    expect(ii.standin.state.usageUpdates[0]).toEqual({ fileStatus: 3, id: ids[0] });
+    await expect.poll(() => ii.standin.state.usageUpdates.length).toBe(usage + 1);
+    const ids = [...ii.standin.state.tasks.keys()].slice(tasks);
+    expect(ii.standin.state.usageUpdates[usage]).toEqual({ fileStatus: 3, id: ids[0] });
 
     const zipPath = path.join(downloads, 'all.zip');
     answers.push(zipPath);
@@ -168,8 +172,8 @@ describe('image watermark removal', () => {
     expect(Object.keys(zip.files).sort()).toEqual(['first.png', 'third.png']);
     const entry = await zip.files['third.png']!.async('nodebuffer');
     expect((await sharp(entry).metadata()).width).toBe(640);
-    await expect.poll(() => ii.standin.state.usageUpdates.length).toBe(2);
-    expect(ii.standin.state.usageUpdates[1]).toEqual({ fileStatus: 3, id: ids[1] });
+    await expect.poll(() => ii.standin.state.usageUpdates.length).toBe(usage + 2);
+    expect(ii.standin.state.usageUpdates[usage + 1]).toEqual({ fileStatus: 3, id: ids[1] });
 
     // saving again reports nothing more
     const again = path.join(downloads, 'again.png');
@@ -177,6 +181,6 @@ describe('image watermark removal', () => {
     await downloadTile(0);
     await expect.poll(() => fs.existsSync(again), { timeout: 15_000 }).toBe(true);
     await pageSettled(p);
-    expect(ii.standin.state.usageUpdates).toHaveLength(2);
+    expect(ii.standin.state.usageUpdates).toHaveLength(usage + 2);
   });
 });
