@@ -5,7 +5,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin, type RunningStandin } from '../standin/server';
 import { reopenRoute, startApp, tempDir, type RunningApp } from './harness';
-import { composite, distance, layerShows, sampleLayer, settledLayer, type LayerSample } from './mark-layer';
+import {
+  addPictureMark,
+  composite,
+  distance,
+  layerShows,
+  sampleLayer,
+  settledLayer,
+  type LayerSample,
+} from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 type Rgb = [number, number, number];
@@ -234,12 +242,7 @@ describe('image watermark adding', () => {
 
     await tiles().nth(0).click();
     await layerShows(page, 1920, 1080);
-    await page.locator('[data-act="tab-image"]').click();
-    const [pick] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.locator('[data-act="add-image"]').click(),
-    ]);
-    await pick.setFiles(green);
+    await addPictureMark(page, green);
     await expect.poll(() => page.locator('[data-act="start"]').innerText()).toContain('开始处理(共1张)');
     await page.locator('[data-act="mode-tiled"]').click();
     await expect.poll(() => page.locator('[data-part="tile-size"]').count()).toBe(1);

@@ -86,3 +86,13 @@ export async function settledLayer(
     last = text;
   }
 }
+
+/** Adds a picture mark of `file` to the shown picture, through the picture tab's own chooser. */
+export async function addPictureMark(page: Page, file: string): Promise<void> {
+  await page.locator('[data-act="tab-image"]').click();
+  const [pick] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.locator('[data-act="add-image"]').click(),
+  ]);
+  await pick.setFiles(file);
+}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageSettled, startApp, tempDir, useStandin, type RunningApp } from './harness';
+import { addPictureMark } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 const SOURCE = { width: 1920, height: 1080 };
@@ -72,12 +73,7 @@ describe('the tiling sliders of the mark image page', () => {
     const tile = page.locator('.lmr-task-swiper__tile:not(.lmr-task-swiper__add)');
     await expect.poll(() => tile.count(), { timeout: 20_000 }).toBe(1);
     await tile.first().click();
-    await page.locator('[data-act="tab-image"]').click();
-    const [pick] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.locator('[data-act="add-image"]').click(),
-    ]);
-    await pick.setFiles(mark);
+    await addPictureMark(page, mark);
     await expect.poll(() => page.locator('[data-act="start"]').innerText()).toContain('共1张');
     await page.locator('[data-act="mode-tiled"]').click();
     await expect.poll(() => copiesAlongRow(50), { timeout: 10_000 }).toBe(6); // 100 %: a step of 320

@@ -8,7 +8,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 import { reopenRoute, startApp, tempDir, type RunningApp } from './harness';
 import { scaledTimeout } from './machine-load';
 import { frameAt, probe } from './media-frames';
-import { composite, distance, sampleLayer } from './mark-layer';
+import { addPictureMark, composite, distance, sampleLayer } from './mark-layer';
 import { signInAsDemoUser } from './sign-in';
 
 const W = 320;
@@ -86,12 +86,7 @@ describe('video watermark adding', () => {
     });
     // the video page has no step back
     expect(await page.locator('.lmr-mark-canvas [data-act="prev"]').count()).toBe(0);
-    await page.locator('[data-act="tab-image"]').click();
-    const [pick] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.locator('[data-act="add-image"]').click(),
-    ]);
-    await pick.setFiles(mark);
+    await addPictureMark(page, mark);
     await expect.poll(() => page.locator('[data-act="start"]').innerText()).toContain('开始处理(共1张)');
     await page.locator('[data-act="mode-tiled"]').click();
     await expect.poll(() => page.locator('[data-part="tile-size"]').count()).toBe(1);
