@@ -100,7 +100,7 @@ describe('AI product pictures', () => {
   it('a second generation does not upload again and adds its own card', async () => {
     const p = page();
     await cupAt16by9();
-    // the first generation, in the first recommended scene, uploads the product
+    // a first generation of its own, in the first recommended scene
     const before = startedTasks(rig.standin, SHOP).length;
     await p.locator('[data-style]').first().click();
     rig.standin.state.nextTaskScripts.push({ steps: [100] });
