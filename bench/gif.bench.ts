@@ -17,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
+import { pidsRunningWith, rssOf } from './proc-cpu';
 import { check, median, reportRatio } from './stats';
 
 const root = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -67,17 +68,7 @@ function serve(files: Record<string, string>): Promise<http.Server> {
 
 /** Resident memory of every process started with this user-data folder, in bytes. */
 function browserRss(userDataDir: string): number {
-  let total = 0;
-  for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
-    try {
-      if (!fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(userDataDir)) continue;
-      const kb = /VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
-      total += Number(kb ?? 0) * 1024;
-    } catch {
-      // the process ended meanwhile
-    }
-  }
-  return total;
+  return pidsRunningWith(userDataDir).reduce((sum, pid) => sum + rssOf(pid), 0);
 }
 
 // both pages: the same FRAMES pictures (a moving scene, as PNG files in memory) and a digest of a file

@@ -26,10 +26,10 @@ import {
   pageMeter,
   roundOfTrips,
   toolPaths,
-  treeRss,
   type PageMeter,
   type TripGrowth,
 } from '../e2e/page-trips';
+import { treeRss } from './proc-cpu';
 import { median, reportValue } from './stats';
 import type { Page } from 'playwright-core';
 

@@ -1,5 +1,5 @@
-// CPU time of a process and everything it started, read from /proc (Linux): the host process plus every
-// Chromium process under it.
+// CPU time and resident memory of a process and everything it started, read from /proc (Linux): the host
+// process plus every Chromium process under it.
 import fs from 'node:fs';
 
 export interface ProcStat {
@@ -18,11 +18,12 @@ export function parseProcStat(line: string): ProcStat {
   return { pid, ppid: Number(f[1]), ticks: Number(f[11]) + Number(f[12]) };
 }
 
+const pids = () => fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+
 /** Every process's stat line, as it stands now. */
 export function readStats(): ProcStat[] {
   const out: ProcStat[] = [];
-  for (const d of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue;
+  for (const d of pids()) {
     try {
       out.push(parseProcStat(fs.readFileSync(`/proc/${d}/stat`, 'utf8')));
     } catch {
@@ -32,12 +33,21 @@ export function readStats(): ProcStat[] {
   return out;
 }
 
-function commandOf(pid: number): string {
+function commandLine(pid: number | string): string {
   try {
-    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '';
+    return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
   } catch {
-    return '';
+    return ''; // ended meanwhile
   }
+}
+
+const commandOf = (pid: number) => commandLine(pid).split('\0')[0] ?? '';
+
+/** Pids of the processes whose command line holds this text (e.g. a browser's profile folder). */
+export function pidsRunningWith(text: string): number[] {
+  return pids()
+    .filter((pid) => commandLine(pid).includes(text))
+    .map(Number);
 }
 
 /** Pids of root and its descendants, leaving out the subtrees whose command `skip` names. */
@@ -64,4 +74,19 @@ export async function treeCpuPercent(root: number, ms: number, notApp: RegExp): 
   await new Promise((r) => setTimeout(r, ms));
   const b = treeCpuSeconds(root, notApp);
   return (100 * (b - a)) / ((performance.now() - t0) / 1000);
+}
+
+/** Resident memory of a process, bytes; 0 once it has ended. */
+export function rssOf(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)\s+kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return Number(kb ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** The resident memory of a process and all its descendants, bytes. */
+export function treeRss(root: number): number {
+  return processTree(readStats(), root, () => false).reduce((sum, pid) => sum + rssOf(pid), 0);
 }

@@ -19,6 +19,7 @@ import { shellLaunchOptions } from '../host/shell/chromium-shell';
 import { APP_ORIGIN } from '../protocol/app-origin';
 import type { RawHostChannel } from '../protocol/host-channel';
 import type { RawHostMessages, RawPageSender } from '../host/shell/types';
+import { pidsRunningWith } from './proc-cpu';
 import { median, reportRatio, reportValue } from './stats';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -120,23 +121,10 @@ const { profile, uiDir, origin, options } = JSON.parse(process.env.BARE_LAUNCH);
   return dir;
 }
 
-/** Whether any process still runs with this folder in its command line (Linux: read from /proc). */
-function runsWith(folder: string): boolean {
-  for (const pid of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
-    try {
-      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes(folder)) return true;
-    } catch {
-      // it ended meanwhile
-    }
-  }
-  return false;
-}
-
 /** Waits until the browser on this profile has ended, so that it costs the next run nothing. */
 async function browserGone(profile: string): Promise<void> {
   for (const end = Date.now() + 15_000; Date.now() < end;) {
-    if (!runsWith(profile)) return;
+    if (pidsRunningWith(profile).length === 0) return;
     await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`a browser on ${profile} is still running`);

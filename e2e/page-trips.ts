@@ -1,9 +1,7 @@
 // Trips home -> a tool page -> home in the real window, and what each leaves behind after a forced GC.
 // Every wait here goes through locators or functions that return nothing: an element handle kept by the
 // driver pins the element (and with it the whole tree it was in) for as long as the session lives.
-import fs from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
-import { processTree, readStats } from '../bench/proc-cpu';
 import { meunList } from '../ui/core/navigation/tool-menu';
 import { goto, waitForHash } from './navigation-helpers';
 import { pageSettled } from './harness';
@@ -150,18 +148,4 @@ export async function growthPerTrip(
     before = after;
   }
   return out;
-}
-
-/** The resident memory of a process and all its descendants, bytes (Linux /proc). */
-export function treeRss(root: number): number {
-  let total = 0;
-  for (const pid of processTree(readStats(), root, () => false)) {
-    try {
-      const m = /VmRSS:\s+(\d+)\s+kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-      if (m) total += Number(m[1]) * 1024;
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return total;
 }
