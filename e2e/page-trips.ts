@@ -116,11 +116,7 @@ export async function roundOfTrips(
 }
 
 /** What one round left behind, per trip. */
-export interface TripGrowth {
-  nodes: number;
-  listeners: number;
-  heap: number;
-}
+export type TripGrowth = PageCounts;
 
 /**
  * One round to load every page's code and warm the caches, then `rounds` rounds measured: the growth of each
