@@ -3,6 +3,7 @@
 // decoded in the window for its colours keeps FFmpeg's geometry, so colour management never moves
 // what a job places on it.
 import zlib from 'node:zlib';
+import { isPng, isWebp, pngChunks, webpChunks } from './picture-chunks';
 
 const ORIENTATION_TAG = 0x0112;
 
@@ -29,37 +30,29 @@ function patchTiff(b: Buffer, at: number, end: number): boolean {
 }
 
 function png(b: Buffer): void {
-  let at = 8;
-  while (at + 12 <= b.length) {
-    const len = b.readUInt32BE(at);
-    const type = b.toString('latin1', at + 4, at + 8);
+  for (const { type, at, len } of pngChunks(b)) {
     if (type === 'IDAT' || type === 'IEND') return;
     if (type === 'eXIf' && at + 12 + len <= b.length && patchTiff(b, at + 8, at + 8 + len)) {
       // the chunk's check sum covers its type and data
       b.writeUInt32BE(zlib.crc32(b.subarray(at + 4, at + 8 + len)), at + 8 + len);
     }
-    at += 12 + len;
   }
 }
 
 function webp(b: Buffer): void {
-  let at = 12;
-  while (at + 8 <= b.length) {
-    const len = b.readUInt32LE(at + 4);
-    if (b.toString('latin1', at, at + 4) === 'EXIF') {
-      const from = at + 8;
-      // some writers keep the JPEG segment's "Exif\0\0" before the TIFF block
-      const tiff = b.toString('latin1', from, from + 6) === 'Exif\0\0' ? from + 6 : from;
-      patchTiff(b, tiff, Math.min(from + len, b.length));
-    }
-    at += 8 + len + (len & 1);
+  for (const { type, at, data } of webpChunks(b)) {
+    if (type !== 'EXIF') continue;
+    const from = at + 8;
+    // some writers keep the JPEG segment's "Exif\0\0" before the TIFF block
+    const tiff = b.toString('latin1', from, from + 6) === 'Exif\0\0' ? from + 6 : from;
+    patchTiff(b, tiff, from + data.length);
   }
 }
 
 /** The picture's bytes, a PNG's or WebP's EXIF orientation set to 1 (a copy; the input is not changed). */
 export function withoutOrientation(bytes: Buffer): Buffer {
   const b = Buffer.from(bytes);
-  if (b.length >= 8 && b.readUInt32BE(0) === 0x89504e47) png(b);
-  else if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') webp(b);
+  if (isPng(b)) png(b);
+  else if (isWebp(b)) webp(b);
   return b;
 }

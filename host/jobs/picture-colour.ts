@@ -2,6 +2,7 @@
 // sRGB, while the window applies the embedded profile (and reads CMYK its own way). Only the start of
 // the file is looked at; a picture that needs nothing costs one short read.
 import zlib from 'node:zlib';
+import { isPng, isWebp, pngChunks, webpChunks } from './picture-chunks';
 
 /** Bytes of a file's start that are enough to find its colour information. */
 export const COLOUR_HEAD_BYTES = 256 * 1024;
@@ -66,11 +67,7 @@ function jpegNeedsIt(b: Buffer): boolean {
 }
 
 function pngNeedsIt(b: Buffer): boolean {
-  let at = 8;
-  while (at + 12 <= b.length) {
-    const len = b.readUInt32BE(at);
-    const type = ascii(b, at + 4, 4);
-    const data = b.subarray(at + 8, Math.min(at + 8 + len, b.length));
+  for (const { type, data } of pngChunks(b)) {
     if (type === 'IDAT' || type === 'IEND') return false;
     if (type === 'sRGB') return false;
     if (type === 'cICP' || type === 'cHRM') return true;
@@ -83,7 +80,6 @@ function pngNeedsIt(b: Buffer): boolean {
         return true; // a profile we cannot read: the window's decode decides
       }
     }
-    at += 12 + len;
   }
   return false;
 }
@@ -93,11 +89,8 @@ function webpNeedsIt(b: Buffer): boolean {
   const flags = b[20]!;
   // an animation keeps FFmpeg's road: the window's decode gives one frame
   if (!(flags & 0x20) || flags & 0x02) return false;
-  let at = 12;
-  while (at + 8 <= b.length) {
-    const len = b.readUInt32LE(at + 4);
-    if (ascii(b, at, 4) === 'ICCP') return !isSrgbProfile(b.subarray(at + 8, at + 8 + len));
-    at += 8 + len + (len & 1);
+  for (const { type, data } of webpChunks(b)) {
+    if (type === 'ICCP') return !isSrgbProfile(data);
   }
   return true;
 }
@@ -112,9 +105,8 @@ function bmpNeedsIt(b: Buffer): boolean {
 /** Whether the picture whose file starts with `head` shows other colours than FFmpeg reads. */
 export function needsColourManagement(head: Buffer): boolean {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8) return jpegNeedsIt(head);
-  if (head.length >= 8 && head.readUInt32BE(0) === 0x89504e47) return pngNeedsIt(head);
-  if (head.length >= 12 && ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WEBP')
-    return webpNeedsIt(head);
+  if (isPng(head)) return pngNeedsIt(head);
+  if (isWebp(head)) return webpNeedsIt(head);
   if (head.length >= 2 && ascii(head, 0, 2) === 'BM') return bmpNeedsIt(head);
   return false;
 }
