@@ -65,12 +65,13 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
   });
   /** a newer tiling supersedes one still making its copies */
   let layouts = 0;
-  /** The tiling values of the last grid laid: a refused value gives way to them, so the panel shows the canvas. */
-  const laid = {
+  const tilingNow = () => ({
     size: position.size,
     horizontalSpacing: position.horizontalSpacing,
     verticalSpacing: position.verticalSpacing,
-  };
+  });
+  /** The tiling values of the last grid laid: a refused value gives way to them, so the panel shows the canvas. */
+  let laid = tilingNow();
   /** The refusal last told, and whether the slider move that brought it is still going on. */
   let toldRefusal = '';
   let refusedInMove = false;
@@ -308,11 +309,7 @@ export function useMarkAttribute(deps: MarkAttributeDeps) {
       Object.assign(position, laid);
       return;
     }
-    Object.assign(laid, {
-      size: position.size,
-      horizontalSpacing: position.horizontalSpacing,
-      verticalSpacing: position.verticalSpacing,
-    });
+    laid = tilingNow();
     toldRefusal = '';
     refusedInMove = false;
     const layout = ++layouts;
